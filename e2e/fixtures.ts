@@ -1,0 +1,42 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer, type Backend } from '../server/app';
+
+type Worker = { backend: { url: string; server: Backend } };
+
+/** Each worker runs its own stand-in backend, so tests never share data. */
+export const test = base.extend<object, Worker>({
+  backend: [
+    async ({}, use) => {
+      const server = await buildServer({ distDir: process.env.VELMORA_DIST_DIR ?? 'dist' });
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const addr = server.app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      await use({ url: `http://localhost:${port}`, server });
+      await server.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    backend.server.reset();
+    await use(backend.url);
+  },
+});
+
+export { expect };
+
+/** What the device holds before the app starts, written in the storage layer's own format. */
+export type DeviceState = { prefs?: Record<string, string | boolean>; box?: Record<string, string | number> };
+
+export async function presetDevice(page: Page, state: DeviceState): Promise<void> {
+  await page.addInitScript((s: DeviceState) => {
+    if (sessionStorage.getItem('velmora-preset')) return; // only before the first start
+    sessionStorage.setItem('velmora-preset', '1');
+    for (const [k, v] of Object.entries(s.prefs ?? {})) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    if (s.box) localStorage.setItem('CapacitorStorage.velmora_app_box', JSON.stringify(s.box));
+  }, state);
+}
+
+/** Starts the app and waits past the splash screen. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+}

@@ -1,0 +1,72 @@
+import { test, expect, presetDevice } from './fixtures';
+import { LocaleString } from '../src/localstring';
+
+const turkish = LocaleString.keys['tr_US'];
+
+test.describe('first start', () => {
+  test('splash, then the onboarding slides in English, then the sign-in sheet', async ({ page }, info) => {
+    await page.goto('/');
+    await expect(page.getByText('Vel', { exact: true })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('splash.png') });
+
+    await expect(page.getByRole('heading', { name: 'Connecting hearts, one paw at a time.' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('onboarding.png') });
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: "Your pet's world, in your palm." })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Unleash the paw-sibilities' })).toBeVisible();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('heading', { name: "Let's get you started!" })).toBeVisible();
+  });
+
+  test('a stored Turkish choice shows Turkish texts from the first frame', async ({ page }) => {
+    await presetDevice(page, { box: { lan2: 'tr', lan1: 'ES', lanValue: 8 } });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: turkish['Connecting hearts, one paw at a time.'] })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(turkish["Communicates the app's mission to foster meaningful relationships between pets and their human companions"])).toBeVisible();
+  });
+
+  test('a refused location shows why the app needs it, with a way to try again', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL, permissions: [], viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('Velmora needs your location');
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await context.close();
+  });
+});
+
+test.describe('signed in', () => {
+  test('the bottom bar opens on Home and tab taps switch and restart pages', async ({ page }, info) => {
+    await presetDevice(page, { prefs: { userLogin: false } });
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(5, { timeout: 15_000 });
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: info.outputPath('tab-bar.png') });
+
+    const home = page.locator('[data-tab="0"] [data-mounted]');
+    const firstStamp = await home.getAttribute('data-mounted');
+
+    for (const [name, index] of [['Stories', 1], ['Map', 2], ['Shops', 3], ['Profile', 4]] as const) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`[data-tab="${index}"]`)).toBeVisible();
+    }
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.locator('[data-tab="0"] [data-mounted]')).not.toHaveAttribute('data-mounted', firstStamp!);
+  });
+
+  test('the browser back button closes the top route only', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Next' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(page.getByRole('heading', { name: "Let's get you started!" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: "Let's get you started!" })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  });
+});

@@ -1,0 +1,293 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { bindCurrentRoute, releaseRoute } from './registry';
+import styles from './navigation.module.css';
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export type RouteOptions = {
+  kind?: RouteKind;
+  name?: string;
+  args?: Record<string, unknown>;
+  /** Sheets and dialogs: whether a tap on the barrier closes the route. */
+  isDismissible?: boolean;
+  /** CSS colour of the barrier behind a sheet or dialog. */
+  barrierColor?: string;
+  /** Sheets: may take the full height of the screen. */
+  isFullHeight?: boolean;
+};
+
+export type Route = {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly args: Record<string, unknown>;
+  readonly options: RouteOptions;
+  readonly render: () => ReactNode;
+  /** Settles with the route's result when it leaves the stack. */
+  readonly result: Promise<unknown>;
+};
+
+type Entry = Route & { settle: (value: unknown) => void };
+
+type NamedPages = Record<string, () => ReactNode>;
+
+let nextId = 1;
+let stack: Entry[] = [];
+let pages: NamedPages = {};
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+function makeEntry(render: () => ReactNode, options: RouteOptions): Entry {
+  let settle!: (value: unknown) => void;
+  const result = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  return {
+    id: nextId++,
+    name: options.name,
+    kind: options.kind ?? 'page',
+    args: options.args ?? {},
+    options,
+    render,
+    result,
+    settle,
+  };
+}
+
+function removeEntries(removed: Entry[], result?: unknown): void {
+  for (const e of removed) {
+    releaseRoute(e.id);
+    e.settle(result);
+  }
+}
+
+function namedRender(name: string): () => ReactNode {
+  const page = pages[name];
+  if (!page) throw new Error(`No route named ${name}`);
+  return page;
+}
+
+bindCurrentRoute(() => (stack.length ? stack[stack.length - 1].id : null));
+
+export const nav = {
+  setPages(table: NamedPages): void {
+    pages = table;
+  },
+
+  /** The initial stack: one named route. */
+  start(name: string): void {
+    const removed = stack;
+    stack = [makeEntry(namedRender(name), { name })];
+    removeEntries(removed);
+    changed();
+  },
+
+  open(render: () => ReactNode, options: RouteOptions = {}): Route {
+    const entry = makeEntry(render, options);
+    stack = [...stack, entry];
+    changed();
+    return entry;
+  },
+
+  toNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    return nav.open(namedRender(name), { name, args }).result as Promise<T | undefined>;
+  },
+
+  /** Opens a named route and removes every route below it. */
+  offAllNamed(name: string, args?: Record<string, unknown>): Route {
+    return nav.offAll(namedRender(name), { name, args });
+  },
+
+  to<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return nav.open(render, options).result as Promise<T | undefined>;
+  },
+
+  /** Replaces the current route. */
+  off(render: () => ReactNode, options: RouteOptions = {}): Route {
+    const entry = makeEntry(render, options);
+    const removed = stack.slice(-1);
+    stack = [...stack.slice(0, -1), entry];
+    removeEntries(removed);
+    changed();
+    return entry;
+  },
+
+  /** Replaces the whole stack. */
+  offAll(render: () => ReactNode, options: RouteOptions = {}): Route {
+    const entry = makeEntry(render, options);
+    const removed = stack;
+    stack = [entry];
+    removeEntries(removed);
+    changed();
+    return entry;
+  },
+
+  openSheet(render: () => ReactNode, options: RouteOptions = {}): Route {
+    return nav.open(render, { isDismissible: true, ...options, kind: 'sheet' });
+  },
+
+  openDialog(render: () => ReactNode, options: RouteOptions = {}): Route {
+    return nav.open(render, { isDismissible: true, ...options, kind: 'dialog' });
+  },
+
+  /** Closes the current route; the last route is never closed. */
+  back(result?: unknown): void {
+    if (stack.length <= 1) return;
+    const removed = stack.slice(-1);
+    stack = stack.slice(0, -1);
+    removeEntries(removed, result);
+    changed();
+  },
+
+  /** Closes `route` if it is still on the stack; a late caller never pops another route. */
+  close(route: Route, result?: unknown): boolean {
+    const i = stack.findIndex((e) => e.id === route.id);
+    if (i < 0) return false;
+    const removed = [stack[i]];
+    stack = [...stack.slice(0, i), ...stack.slice(i + 1)];
+    removeEntries(removed, result);
+    changed();
+    return true;
+  },
+
+  isOpen(route: Route): boolean {
+    return stack.some((e) => e.id === route.id);
+  },
+
+  current(): Route | undefined {
+    return stack[stack.length - 1];
+  },
+
+  routes(): readonly Route[] {
+    return stack;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Test helper: empties the stack. */
+  reset(): void {
+    const removed = stack;
+    stack = [];
+    removeEntries(removed);
+    changed();
+  },
+};
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling view belongs to. */
+export function useRoute(): Route {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a route');
+  return r;
+}
+
+export function useRouteArgs(): Record<string, unknown> {
+  return useRoute().args;
+}
+
+function useStack(): readonly Entry[] {
+  useSyncExternalStore(nav.subscribe, () => version, () => version);
+  return stack;
+}
+
+// The browser has one history; the app keeps one extra entry as a trap so that the
+// browser's back (and Android's back key) means "back" inside the app.
+function useBackTrap(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    window.history.replaceState({ velmora: 'base' }, '');
+    window.history.pushState({ velmora: 'trap' }, '');
+    const onPop = () => {
+      if (stack.length > 1) {
+        nav.back();
+        window.history.pushState({ velmora: 'trap' }, '');
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && stack.length > 1) {
+        const top = stack[stack.length - 1];
+        if (top.kind !== 'page' && top.options.isDismissible === false) return;
+        e.preventDefault();
+        nav.back();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
+export function NavigatorView(): ReactNode {
+  const routes = useStack();
+  useBackTrap();
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {routes.map((r, i) => {
+        const isVisible = i >= topPage;
+        const isTop = i === routes.length - 1;
+        return (
+          <RouteContext.Provider key={r.id} value={r}>
+            {r.kind === 'page' ? (
+              <div
+                className={styles.page}
+                data-route={r.name ?? 'screen'}
+                inert={!isTop}
+                aria-hidden={!isVisible || undefined}
+                style={isVisible ? undefined : { visibility: 'hidden' }}
+              >
+                {r.render()}
+              </div>
+            ) : (
+              <Overlay route={r} isVisible={isVisible} isTop={isTop} />
+            )}
+          </RouteContext.Provider>
+        );
+      })}
+    </>
+  );
+}
+
+function Overlay({ route, isVisible, isTop }: { route: Route; isVisible: boolean; isTop: boolean }): ReactNode {
+  const isSheet = route.kind === 'sheet';
+  return (
+    <div
+      className={styles.layer}
+      inert={!isTop}
+      style={isVisible ? undefined : { visibility: 'hidden' }}
+    >
+      <div
+        className={styles.barrier}
+        style={{ background: route.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+        data-testid="barrier"
+        onClick={() => {
+          if (route.options.isDismissible !== false) nav.close(route);
+        }}
+      />
+      <dialog
+        open
+        aria-modal="true"
+        className={isSheet ? `${styles.sheet} ${route.options.isFullHeight ? styles.full : ''}` : styles.dialog}
+        data-route={route.name ?? route.kind}
+      >
+        {route.render()}
+      </dialog>
+    </div>
+  );
+}

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PreferencesStore } from '../../platform/storage';
+import {
+  checkPermission,
+  currentPosition,
+  oneLineAddress,
+  placemarksFromCoordinates,
+  requestPermission,
+} from '../../platform/position';
+import { nav } from '../../platform/navigation';
+import { useTr } from '../../platform/locale';
+import { provider } from '../../utils/String';
+import { BottomBarScreen } from '../bottombarpro_screen';
+import { clearLoginFields, loginBottomSheet } from './login_screen';
+import { LottieView } from '../../widget/lottie_view';
+import styles from './onbording_screen.module.css';
+
+// The device position, set once per start by the splash screen.
+let currentLatitude: number | undefined;
+let currentLongitude: number | undefined;
+let currentAddress: string | undefined;
+
+export const devicePosition = {
+  get currentLatitude() { return currentLatitude; },
+  get currentLongitude() { return currentLongitude; },
+  get currentAddress() { return currentAddress; },
+  /** The coordinates as the backend receives them: the number's default text form. */
+  get latText() { return currentLatitude === undefined ? '' : String(currentLatitude); },
+  get lonText() { return currentLongitude === undefined ? '' : String(currentLongitude); },
+  setCurrentAddress(a: string) { currentAddress = a; },
+  /** Tests and the splash only. */
+  set(lat: number | undefined, lon: number | undefined, address: string | undefined) {
+    currentLatitude = lat;
+    currentLongitude = lon;
+    currentAddress = address;
+  },
+};
+
+/** The signed-in flag: false means signed in; absent (or not a boolean) means signed out. */
+export async function loginSharedPreferencesGet(): Promise<boolean> {
+  const prefs = await PreferencesStore.getInstance();
+  return prefs.getBool('userLogin') ?? true;
+}
+
+export function loginSharedPreferencesSet(value: boolean): void {
+  void PreferencesStore.getInstance().then((p) => p.setBool('userLogin', value));
+}
+
+export const SPLASH_WAIT_MS = 3000;
+
+type SplashState = 'locating' | 'denied' | 'unavailable';
+
+async function handOver(): Promise<void> {
+  const signedOut = await loginSharedPreferencesGet();
+  await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
+  if (signedOut) nav.off(() => <BoardingPage />);
+  else nav.off(() => <BottomBarScreen />);
+}
+
+/** Fixes the position and its address; resolves with what stopped it, if anything. */
+async function fixPosition(): Promise<SplashState | null> {
+  await checkPermission();
+  if ((await requestPermission()) === 'denied') return 'denied';
+  try {
+    const pos = await currentPosition();
+    await placemarksFromCoordinates(pos.latitude, pos.longitude);
+    const marks = await placemarksFromCoordinates(pos.latitude, pos.longitude);
+    if (!marks.length) return 'unavailable';
+    devicePosition.set(pos.latitude, pos.longitude, oneLineAddress(marks[0]));
+    return null;
+  } catch {
+    return 'unavailable';
+  }
+}
+
+function Logo(): ReactNode {
+  return (
+    <div className={styles.brand}>
+      <span className={styles.logo} aria-hidden />
+      <p className={styles.title}>
+        <span style={{ color: '#071731' }}>Vel</span>
+        <span style={{ color: '#113FFF' }}>mora</span>
+      </p>
+    </div>
+  );
+}
+
+export function Onbording(): ReactNode {
+  const [state, setState] = useState<SplashState>('locating');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let isAlive = true;
+    void fixPosition().then((stop) => {
+      if (!isAlive) return;
+      if (stop) setState(stop);
+      else void handOver();
+    });
+    return () => {
+      isAlive = false;
+    };
+  }, [attempt]);
+
+  if (state !== 'locating') {
+    // A browser cannot close itself, so a refused or missing position gets an explanation.
+    return (
+      <main className={styles.splash}>
+        <Logo />
+        <div className={styles.needs} role="alert">
+          <h1>Velmora needs your location</h1>
+          <p>
+            {state === 'denied'
+              ? 'Location access is turned off for Velmora. Allow it in your settings to find sitters near you.'
+              : 'Your location could not be found. Check that location is on, then try again.'}
+          </p>
+          <button
+            type="button"
+            onClick={() => {
+              setState('locating');
+              setAttempt((a) => a + 1);
+            }}
+          >
+            Try again
+          </button>
+        </div>
+      </main>
+    );
+  }
+  return (
+    <main className={styles.splash} aria-busy="true">
+      <Logo />
+    </main>
+  );
+}
+
+export { Onbording as onbording };
+
+const SLIDES = ['assets/lotties/1st.json', 'assets/lotties/2nd.json', 'assets/lotties/3rd.json'];
+
+const TEXTS: [string, string][] = [
+  [
+    'Connecting hearts, one paw at a time.',
+    "Communicates the app's mission to foster meaningful relationships between pets and their human companions",
+  ],
+  [
+    "Your pet's world, in your palm.",
+    'Emphasizes the importance of the app in facilitating pet care and management, putting essential tools',
+  ],
+  [
+    'Unleash the paw-sibilities',
+    "App opens up a world of opportunities and options for pet owners, whether it's finding new activities",
+  ],
+];
+
+export function BoardingPage(): ReactNode {
+  const t = useTr();
+  const [page, setPage] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || !el.clientWidth) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== page) setPage(Math.max(0, Math.min(SLIDES.length - 1, i)));
+  };
+
+  const onButton = () => {
+    if (page < SLIDES.length - 1) {
+      const el = pager.current;
+      const next = page + 1;
+      el?.scrollTo({ left: next * el.clientWidth, behavior: 'instant' });
+      setPage(next);
+      return;
+    }
+    clearLoginFields();
+    void loginBottomSheet();
+  };
+
+  const [title, text] = TEXTS[page];
+  return (
+    <main className={styles.boarding}>
+      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="slides">
+        {SLIDES.map((src, i) => (
+          <section key={src} className={styles.slide} aria-hidden={i !== page}>
+            <LottieView src={`/${src}`} className={styles.animation} isPlaying={i === page} />
+          </section>
+        ))}
+      </div>
+      <div className={styles.panel}>
+        <div className={styles.indicator} aria-label={`Page ${page + 1} of ${SLIDES.length}`}>
+          {SLIDES.map((s, i) => (
+            <span key={s} className={i === page ? styles.markOn : styles.mark} />
+          ))}
+        </div>
+        <h1 className={styles.slideTitle}>{t(title)}</h1>
+        <p className={styles.slideText}>{t(text)}</p>
+        <button type="button" className={styles.whiteButton} onClick={onButton}>
+          {page === SLIDES.length - 1 ? provider.getstart : provider.next}
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,85 @@
+import { useState, type ReactNode } from 'react';
+import { put } from '../platform/registry';
+import { useController } from '../platform/controller';
+import { useTr } from '../platform/locale';
+import { CartDetailController } from '../controller/cart_detail_controller';
+import { HomeScreen } from './home_screen';
+import { StoriesScreen } from './stories_page/stories_screen';
+import { MapScreen } from './map_pages/map_screen';
+import { ShopsScreen } from './shop/shops_screen';
+import { ProfileScreen } from './profile_screen';
+import styles from './bottombarpro_screen.module.css';
+
+// The selected tab, process-wide so that other screens can choose the next tab shown.
+let selectedIndex = 0;
+
+export function getSelectedIndex(): number {
+  return selectedIndex;
+}
+
+export function setSelectedIndex(i: number): void {
+  selectedIndex = i;
+}
+
+type Tab = { label: string; page: () => ReactNode; on: string; off: string };
+
+const TABS: Tab[] = [
+  { label: 'Home', page: () => <HomeScreen />, on: 'assets/appLogo.svg', off: 'assets/appLogo.svg' },
+  { label: 'Stories', page: () => <StoriesScreen />, on: 'assets/heart-tag_fill.svg', off: 'assets/heart-tag.svg' },
+  { label: 'Map', page: () => <MapScreen />, on: 'assets/location-pin_filled.svg', off: 'assets/location-pin.svg' },
+  { label: 'Shops', page: () => <ShopsScreen />, on: 'assets/shopping-bag-bold.png', off: 'assets/shopping-bag-alt.png' },
+  { label: 'Profile', page: () => <ProfileScreen />, on: 'assets/bottomIcons/Userfill.svg', off: 'assets/bottomIcons/User.svg' },
+];
+
+export function BottomBarScreen(): ReactNode {
+  const t = useTr();
+  const [cart] = useState(() => put(CartDetailController));
+  useController(cart);
+  const [, rebuild] = useState(0);
+  // A tab's page lives only while it is shown; a new key per showing starts it afresh.
+  const [showing, setShowing] = useState(0);
+  const index = selectedIndex;
+
+  const select = (i: number) => {
+    selectedIndex = i;
+    if (i !== index) setShowing((n) => n + 1);
+    rebuild((n) => n + 1);
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pageArea} key={`${index}-${showing}`} data-tab={index}>
+        {TABS[index].page()}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {TABS.map((tab, i) => {
+          const isSelected = i === index;
+          const icon = isSelected ? tab.on : tab.off;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              className={styles.tab}
+              onClick={() => select(i)}
+            >
+              <span
+                className={styles.icon}
+                style={{
+                  background: isSelected ? '#113FFF' : '#000000',
+                  maskImage: `url('/${icon}')`,
+                  WebkitMaskImage: `url('/${icon}')`,
+                }}
+                aria-hidden
+              />
+              <span className={styles.label} style={{ color: isSelected ? '#113FFF' : '#000000' }}>
+                {t(tab.label)}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
