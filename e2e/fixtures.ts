@@ -40,3 +40,23 @@ export async function presetDevice(page: Page, state: DeviceState): Promise<void
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
 }
+
+/** The first demo account, as the device stores it after a sign-in. */
+export const DEMO_USER = {
+  id: 1,
+  name: 'Asha Verma',
+  email: 'asha@example.com',
+  country_code: '+91',
+  phone: '9876543210',
+  role: 'customer',
+  referral_code: 'VEL1001',
+  status: '1',
+};
+export const DEMO_PASSWORD = 'asha1234';
+
+/** Starts signed in as the first demo account, on the tab bar after the splash. */
+export async function startSignedIn(page: Page): Promise<void> {
+  await presetDevice(page, { prefs: { userLogin: false, UserLoginVel: JSON.stringify(DEMO_USER) } });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+}

@@ -18,7 +18,7 @@ const table = LocaleString.keys;
 
 afterEach(() => setLocale(null));
 
-describe('translate, with the application table (the lookup's edge cases)', () => {
+describe('translate, with the application table (the lookup edge cases)', () => {
   const cases: Array<[name: string, locale: Locale | null, text: string, shown: string]> = [
     ['fr/ES finds French by language', { languageCode: 'fr', countryCode: 'ES' }, 'Language', 'Langue'],
     ['fr/ES shows a text that is not a key as written', { languageCode: 'fr', countryCode: 'ES' }, 'Continue', 'Continue'],

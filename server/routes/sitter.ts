@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from './index';
+
+export function registerSitterRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  void app;
+  void ctx;
+}

@@ -1,0 +1,35 @@
+import { PreferencesStore } from '../platform/storage';
+import { storedUserFromJson, toStoredUserJson, type StoredUser } from '../model/stored_user';
+
+export const USER_KEY = 'UserLoginVel';
+
+/** The stored user, or nothing when none is stored or the stored text does not fit. */
+export async function getStoredUser(): Promise<StoredUser | undefined> {
+  const prefs = await PreferencesStore.getInstance();
+  const text = prefs.getString(USER_KEY);
+  return text === null ? undefined : storedUserFromJson(text);
+}
+
+/** The user's id as the backend receives it ("uid"); the one place that names the user. */
+export async function getUid(): Promise<string> {
+  const user = await getStoredUser();
+  return user ? String(user.id) : '';
+}
+
+export async function storeUser(userData: Record<string, unknown>): Promise<void> {
+  const prefs = await PreferencesStore.getInstance();
+  await prefs.setString(USER_KEY, toStoredUserJson(userData));
+}
+
+/** The stored currency symbol (the preference holds its JSON text). */
+export async function getCurrency(): Promise<string> {
+  const prefs = await PreferencesStore.getInstance();
+  const raw = prefs.getString('currency');
+  if (raw === null) return '';
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'string' ? v : '';
+  } catch {
+    return '';
+  }
+}
