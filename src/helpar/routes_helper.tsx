@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Onbording } from '../screen/authentication/onbording_screen';
 import { BottomBarScreen } from '../screen/bottombarpro_screen';
-import { CouponScreen } from '../screen/coupon_screen';
-import { DeliveryAddress1 } from '../screen/add_location/delivery_address1';
-import { DelieryAddress2 } from '../screen/add_location/delivery_address2';
-import { AddressDetailsScreen } from '../screen/add_location/address_details_screen';
-import { ProfileScreen } from '../screen/profile_screen';
-import { MyBookingScreen } from '../screen/my_booking/my_booking_screen';
-import { Loream } from '../screen/loream_screen';
-import { WalletHistoryScreen } from '../screen/wallet/wallet_history_screen';
-import { ReferFriendScreen } from '../screen/wallet/refer_friend_screen';
-import { ShopCouponScreen } from '../screen/shop/shop_coupon_screen';
+
+/** A screen whose code loads when its route first opens. */
+function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactNode {
+  const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
 
 let table: Record<string, () => ReactNode> | undefined;
 
@@ -20,16 +20,16 @@ export function getPages(): Record<string, () => ReactNode> {
     '/': () => <Onbording />,
     '/homeScreen': () => <BottomBarScreen />,
     '/bottombarProScreen': () => <BottomBarScreen />,
-    '/couponScreen': () => <CouponScreen />,
-    '/deliveryaddress1': () => <DeliveryAddress1 />,
-    '/deliveryaddress2': () => <DelieryAddress2 />,
-    '/addressDetailsScreen': () => <AddressDetailsScreen />,
-    '/profileScreen': () => <ProfileScreen />,
-    '/myBookingScreen': () => <MyBookingScreen />,
-    '/loream': () => <Loream />,
-    '/walletHistoryScreen': () => <WalletHistoryScreen />,
-    '/referFriendScreen': () => <ReferFriendScreen />,
-    '/shopCouponScreen': () => <ShopCouponScreen />,
+    '/couponScreen': lazyPage(() => import('../screen/coupon_screen'), (m) => m.CouponScreen),
+    '/deliveryaddress1': lazyPage(() => import('../screen/add_location/delivery_address1'), (m) => m.DeliveryAddress1),
+    '/deliveryaddress2': lazyPage(() => import('../screen/add_location/delivery_address2'), (m) => m.DelieryAddress2),
+    '/addressDetailsScreen': lazyPage(() => import('../screen/add_location/address_details_screen'), (m) => m.AddressDetailsScreen),
+    '/profileScreen': lazyPage(() => import('../screen/profile_screen'), (m) => m.ProfileScreen),
+    '/myBookingScreen': lazyPage(() => import('../screen/my_booking/my_booking_screen'), (m) => m.MyBookingScreen),
+    '/loream': lazyPage(() => import('../screen/loream_screen'), (m) => m.Loream),
+    '/walletHistoryScreen': lazyPage(() => import('../screen/wallet/wallet_history_screen'), (m) => m.WalletHistoryScreen),
+    '/referFriendScreen': lazyPage(() => import('../screen/wallet/refer_friend_screen'), (m) => m.ReferFriendScreen),
+    '/shopCouponScreen': lazyPage(() => import('../screen/shop/shop_coupon_screen'), (m) => m.ShopCouponScreen),
   };
   return table;
 }

@@ -1,13 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { useTr } from '../platform/locale';
 import { CartDetailController } from '../controller/cart_detail_controller';
-import { HomeScreen } from './home_screen';
-import { StoriesScreen } from './stories_page/stories_screen';
-import { MapScreen } from './map_pages/map_screen';
-import { ShopsScreen } from './shop/shops_screen';
-import { ProfileScreen } from './profile_screen';
+
+// Tab pages load with their first showing, so the first start ships none of them.
+const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
+const StoriesScreen = lazy(() => import('./stories_page/stories_screen').then((m) => ({ default: m.StoriesScreen })));
+const MapScreen = lazy(() => import('./map_pages/map_screen').then((m) => ({ default: m.MapScreen })));
+const ShopsScreen = lazy(() => import('./shop/shops_screen').then((m) => ({ default: m.ShopsScreen })));
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 import styles from './bottombarpro_screen.module.css';
 
 // The selected tab, process-wide so that other screens can choose the next tab shown.
@@ -49,7 +51,7 @@ export function BottomBarScreen(): ReactNode {
   return (
     <div className={styles.shell}>
       <div className={styles.pageArea} key={`${index}-${showing}`} data-tab={index}>
-        {TABS[index].page()}
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => {
