@@ -1,8 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+/** Writes .br and .gz beside each text asset, which the backend serves as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): void => {
+        for (const name of readdirSync(dir)) {
+          const file = join(dir, name);
+          if (statSync(file).isDirectory()) walk(file);
+          else if (/\.(js|css|html|svg|json|wasm|webmanifest)$/.test(name) && statSync(file).size > 1024) {
+            const body = readFileSync(file);
+            writeFileSync(`${file}.br`, brotliCompressSync(body));
+            writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+          }
+        }
+      };
+      walk(outDir);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // sqlite-wasm loads its .wasm beside its own module; pre-bundling would break that path
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

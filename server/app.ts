@@ -51,7 +51,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
 
   const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, preCompressed: true });
   }
 
   app.setNotFoundHandler((req, reply) => {

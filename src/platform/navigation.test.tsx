@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { nav, NavigatorView, useRouteArgs } from './navigation';
+import { Controller } from './controller';
+import { find, put, resetRegistry } from './registry';
+
+class Feed extends Controller {}
+class Cart extends Controller {
+  readonly feed = put(Feed);
+}
+
+function Args() {
+  const args = useRouteArgs();
+  return <p>price {String(args.price)}</p>;
+}
+
+beforeEach(() => {
+  nav.reset();
+  resetRegistry();
+  nav.setPages({ '/': () => <p>splash</p>, '/coupon': () => <Args />, '/bar': () => <p>bar</p> });
+  nav.start('/');
+});
+
+describe('the stack', () => {
+  it('opens a named route twice as two screens, each with its own arguments', () => {
+    render(<NavigatorView />);
+    act(() => {
+      void nav.toNamed('/coupon', { price: 10 });
+      void nav.toNamed('/coupon', { price: 25 });
+    });
+    expect(screen.getByText('price 25')).toBeVisible();
+    expect(screen.getByText('price 10', { ignore: '' })).not.toBeVisible();
+    act(() => nav.back());
+    expect(screen.getByText('price 10')).toBeVisible();
+  });
+
+  it('hands the closing result to the opener, and nothing after a plain back', async () => {
+    const first = nav.toNamed<string>('/coupon');
+    nav.back('SAVE10');
+    await expect(first).resolves.toBe('SAVE10');
+    const second = nav.toNamed<string>('/coupon');
+    nav.back();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('keeps the last route: back on a single route does nothing', () => {
+    nav.back();
+    expect(nav.routes()).toHaveLength(1);
+  });
+
+  it('open-and-remove-all leaves only the new route', () => {
+    void nav.toNamed('/coupon');
+    nav.openSheet(() => <p>sheet</p>);
+    nav.offAllNamed('/bar');
+    expect(nav.routes().map((r) => r.name)).toEqual(['/bar']);
+  });
+
+  it('closes a route by identity, never another one', () => {
+    const a = nav.openSheet(() => <p>a</p>);
+    expect(nav.close(a)).toBe(true);
+    const b = nav.openSheet(() => <p>b</p>);
+    expect(nav.close(a)).toBe(false);
+    expect(nav.isOpen(b)).toBe(true);
+  });
+
+  it('shows a sheet over the page below it, which stays visible', () => {
+    render(<NavigatorView />);
+    act(() => {
+      nav.openSheet(() => <p>the sheet</p>);
+    });
+    expect(screen.getByText('the sheet')).toBeVisible();
+    expect(screen.getByText('splash')).toBeVisible();
+  });
+
+  it('a barrier tap closes a dismissible sheet only', () => {
+    render(<NavigatorView />);
+    act(() => {
+      nav.openSheet(() => <p>fixed</p>, { isDismissible: false });
+    });
+    act(() => screen.getByTestId('barrier').click());
+    expect(screen.getByText('fixed')).toBeInTheDocument();
+    act(() => nav.back());
+    act(() => {
+      nav.openSheet(() => <p>loose</p>);
+    });
+    act(() => screen.getByTestId('barrier').click());
+    expect(screen.queryByText('loose')).toBeNull();
+  });
+});
+
+describe('registrations follow their routes', () => {
+  it('keeps the first instance while its route lives and makes a fresh one after it is gone', () => {
+    const page = nav.open(() => null);
+    const first = put(Feed);
+    nav.open(() => null);
+    expect(put(Feed)).toBe(first);
+    nav.close(page);
+    expect(find(Feed)).toBeUndefined();
+    expect(put(Feed)).not.toBe(first);
+  });
+
+  it('a constructor that registers another type ties both to the current route', () => {
+    const shell = nav.open(() => null);
+    const cart = put(Cart);
+    expect(find(Feed)).toBe(cart.feed);
+    nav.open(() => null);
+    expect(put(Cart)).toBe(cart);
+    nav.close(shell);
+    expect(find(Cart)).toBeUndefined();
+    expect(find(Feed)).toBeUndefined();
+  });
+
+  it('replacing the whole stack releases every registration', () => {
+    put(Feed);
+    nav.offAll(() => null);
+    expect(find(Feed)).toBeUndefined();
+  });
+});
