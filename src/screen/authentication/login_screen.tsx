@@ -1,34 +1,35 @@
-import type { ReactNode } from 'react';
-import { nav } from '../../platform/navigation';
-import styles from './login_screen.module.css';
+import { Controller } from '../../platform/controller';
 
-// The sign-in sheet's fields live for the whole process and are shared by every opening.
-let mobile = '';
-let password = '';
-
-export function clearLoginFields(): void {
+// The sign-in sheet's state lives for the whole process and is shared by every opening;
+// closing the sheet resets none of it. The sheet's UI loads when it first opens.
+class LoginSheetState extends Controller {
   mobile = '';
   password = '';
+  /** The dialling code the phone field last reported, e.g. "+91". */
+  countryCode = '';
+  showPassword = false;
+  obscurePassword = true;
+  isLoading = false;
+
+  set(patch: Partial<Pick<LoginSheetState, 'mobile' | 'password' | 'countryCode' | 'showPassword' | 'obscurePassword' | 'isLoading'>>): void {
+    Object.assign(this, patch);
+    this.notify();
+  }
+}
+
+export const loginState = new LoginSheetState();
+
+export function clearLoginFields(): void {
+  loginState.set({ mobile: '', password: '' });
 }
 
 export const loginFields = {
-  get mobile() { return mobile; },
-  get password() { return password; },
+  get mobile() { return loginState.mobile; },
+  get password() { return loginState.password; },
 };
 
-function LoginSheet(): ReactNode {
-  return (
-    <div className={styles.sheet}>
-      <header className={styles.header}>
-        <h2>Let's get you started!</h2>
-        <button type="button" aria-label="Close" onClick={() => { clearLoginFields(); nav.back(); }}>
-          ×
-        </button>
-      </header>
-    </div>
-  );
-}
-
+/** Opens the sign-in sheet; resolves when it closes. */
 export async function loginBottomSheet(): Promise<void> {
-  await nav.openSheet(() => <LoginSheet />, { isDismissible: false, isFullHeight: true, name: 'login' }).result;
+  const { openLoginSheet } = await import('./login_sheet');
+  await openLoginSheet();
 }

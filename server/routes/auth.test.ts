@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type Backend } from '../app';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await buildServer({ distDir: '/nonexistent', settings: { demoOtp: '424242' } });
+});
+afterAll(async () => {
+  await backend.app.close();
+});
+beforeEach(() => backend.reset());
+
+async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: body as object });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const check = (ccode: string, phone: string, signup: 0 | 1, forgot: 0 | 1) =>
+  call('check_customer', { email: '', ccode, phone, signup, forgot });
+
+const NEW = { ccode: '+44', phone: '7700900123' };
+const newAccount = { Name: 'Mia Stone', Email: 'mia@example.com', ...NEW, Password: 'mia-pass', rcode: '' };
+
+describe('check_customer', () => {
+  it.each([
+    ['sign-in, known number', '+91', '9876543210', 0, 0, { phone_check: false, otpstatus: 2 }],
+    ['sign-in, unknown number', '+91', '9000000000', 0, 0, { phone_check: true, otpstatus: 2 }],
+    ['sign-up, free number: a code is sent', '+44', '7700900123', 1, 0, { phone_check: true, otpstatus: 1 }],
+    ['sign-up, taken number', '+1', '2025550143', 1, 0, { phone_check: false, otpstatus: 2 }],
+    ['reset, known number: a code is sent', '+1', '2025550143', 0, 1, { phone_check: false, otpstatus: 1 }],
+    ['reset, unknown number', '+1', '2025550000', 0, 1, { phone_check: true, otpstatus: 2 }],
+  ] as const)('%s', async (_n, cc, ph, signup, forgot, expected) => {
+    const r = await check(cc, ph, signup, forgot);
+    expect(r).toMatchObject({ ...expected, email_check: true, email_message: '' });
+    expect(typeof r.phone_message).toBe('string');
+  });
+
+  it.each([
+    ['signup as text', { email: '', ccode: '+91', phone: '9876543210', signup: '0', forgot: 0 }],
+    ['no country code', { email: '', phone: '9876543210', signup: 0, forgot: 0 }],
+    ['letters in the number', { email: '', ccode: '+91', phone: '98765abc', signup: 0, forgot: 0 }],
+  ])('a bad body (%s) gets a failure under "phone_check"', async (_n, body) => {
+    const r = await call('check_customer', body);
+    expect(r.phone_check).toBe(false);
+    expect(r.message).toMatch(/Invalid request/);
+  });
+});
+
+describe('login', () => {
+  it('signs in a demo account without ever sending a password', async () => {
+    const r = await call('login', { ccode: '+91', phone: '9876543210', password: 'asha1234' });
+    expect(r.result).toBe(true);
+    expect(r.user_data).toEqual({
+      id: 1, name: 'Asha Verma', email: 'asha@example.com', country_code: '+91', phone: '9876543210',
+      role: 'customer', referral_code: 'VEL1001', status: '1',
+    });
+    expect(JSON.stringify(r)).not.toMatch(/password|asha1234/i);
+  });
+
+  it.each([
+    ['a wrong password', { ccode: '+91', phone: '9876543210', password: 'nope' }],
+    ['the right password with another country', { ccode: '+1', phone: '9876543210', password: 'asha1234' }],
+  ])('refuses %s', async (_n, body) => {
+    expect(await call('login', body)).toEqual({ result: false, message: 'Invalid mobile number or password' });
+  });
+});
+
+describe('sign-up needs a verified number', () => {
+  it('refuses an account for a number that never passed a code check, and stores nothing', async () => {
+    const r = await call('add_customer', newAccount);
+    expect(r.status).toBe(false);
+    expect(backend.store().users.size).toBe(2);
+  });
+
+  it('creates the account after a good code; the mark is used once', async () => {
+    await check(NEW.ccode, NEW.phone, 1, 0);
+    expect(await call('signupotp', { ...NEW, otp: '111111' })).toEqual({ status: false, message: 'Invalid OTP' });
+    expect(await call('signupotp', { ...NEW, otp: '424242' })).toEqual({ status: true, message: 'OTP verified' });
+    const r = await call('add_customer', newAccount);
+    expect(r).toMatchObject({ status: true, user_data: { id: 3, name: 'Mia Stone', country_code: '+44', phone: '7700900123', favorite_sitter: '', tot_balance: '0' } });
+    expect(r.user_data).not.toHaveProperty('password');
+    expect(r.user_data).not.toHaveProperty('passwordHash');
+    // The new account signs in with its password.
+    expect((await call('login', { ...NEW, password: 'mia-pass' })).result).toBe(true);
+    // A second account on the same verification is refused.
+    expect((await call('add_customer', { ...newAccount, phone: NEW.phone })).status).toBe(false);
+  });
+
+  it('a code survives only a few wrong guesses', async () => {
+    await check(NEW.ccode, NEW.phone, 1, 0);
+    for (let i = 0; i < 5; i++) await call('signupotp', { ...NEW, otp: '000000' });
+    expect((await call('signupotp', { ...NEW, otp: '424242' })).status).toBe(false);
+  });
+
+  it('a code sent for a reset does not verify a sign-up, nor the other way round', async () => {
+    await check('+1', '2025550143', 0, 1);
+    expect((await call('signupotp', { ccode: '+1', phone: '2025550143', otp: '424242' })).status).toBe(false);
+    await check(NEW.ccode, NEW.phone, 1, 0);
+    expect((await call('verify_reset_otp', { ...NEW, otp: '424242' })).status).toBe(false);
+  });
+
+  it.each([
+    ['an empty name', { ...newAccount, Name: ' ' }],
+    ['an e-mail without "@"', { ...newAccount, Email: 'mia.example.com' }],
+    ['an empty password', { ...newAccount, Password: '' }],
+    ['a missing referral member', { Name: 'Mia', Email: 'mia@example.com', ...NEW, Password: 'x' }],
+  ])('refuses %s even when verified', async (_n, body) => {
+    await check(NEW.ccode, NEW.phone, 1, 0);
+    await call('signupotp', { ...NEW, otp: '424242' });
+    const r = await call('add_customer', body);
+    expect(r.status).toBe(false);
+    expect(backend.store().users.size).toBe(2);
+  });
+
+  it('refuses an unknown referral code', async () => {
+    await check(NEW.ccode, NEW.phone, 1, 0);
+    await call('signupotp', { ...NEW, otp: '424242' });
+    expect(await call('add_customer', { ...newAccount, rcode: 'NOPE' })).toEqual({ status: false, message: 'Invalid referral code' });
+    expect((await call('add_customer', { ...newAccount, rcode: 'VEL1001' })).status).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  const LEO = { ccode: '+1', phone: '2025550143' };
+
+  it('refuses a reset without a verified code', async () => {
+    expect((await call('forget_pass', { ...LEO, password: 'new-pass' })).status).toBe(false);
+    expect((await call('login', { ...LEO, password: 'leo12345' })).result).toBe(true);
+  });
+
+  it('sets the new password after a good reset code', async () => {
+    await check(LEO.ccode, LEO.phone, 0, 1);
+    expect((await call('verify_reset_otp', { ...LEO, otp: '424242' })).status).toBe(true);
+    expect(await call('forget_pass', { ...LEO, password: 'new-pass' })).toEqual({ status: true, message: 'Password changed successfully' });
+    expect((await call('login', { ...LEO, password: 'leo12345' })).result).toBe(false);
+    expect((await call('login', { ...LEO, password: 'new-pass' })).result).toBe(true);
+    // The verification is used up.
+    expect((await call('forget_pass', { ...LEO, password: 'other' })).status).toBe(false);
+  });
+
+  it('refuses an empty new password', async () => {
+    await check(LEO.ccode, LEO.phone, 0, 1);
+    await call('verify_reset_otp', { ...LEO, otp: '424242' });
+    expect((await call('forget_pass', { ...LEO, password: '' })).status).toBe(false);
+  });
+});

@@ -1,0 +1,157 @@
+import { useState, type ReactNode } from 'react';
+import { nav, useRoute, type Route } from '../../platform/navigation';
+import { put } from '../../platform/registry';
+import { Controller, useController } from '../../platform/controller';
+import { showSnackBar, showToast } from '../../platform/messages';
+import { debugLog } from '../../platform/debug_log';
+import { decodeObject } from '../../Api/http';
+import { button } from '../../widget/button';
+import { PhoneField } from '../../widget/phone_field';
+import { OtpSheetBody } from '../../widget/otp_sheet';
+import { MobileCheckController } from '../../controller/mobile_check_controller';
+import { SignUpControllerVel } from '../../controller/sign_up_controller';
+import { SignUpOtpController, SUPERSEDED, UNREACHED } from '../../controller/sign_up_otp_controller';
+import { PasswordField, Spinner, TextField } from './sheet_parts';
+import styles from './login_screen.module.css';
+
+type Fields = 'name' | 'email' | 'mobile' | 'password' | 'referral' | 'countryCode' | 'obscurePassword' | 'isLoading' | 'otpCode';
+
+// The two sheets' state lives for the whole process and is shared by every opening.
+class SignUpState extends Controller {
+  name = '';
+  email = '';
+  mobile = '';
+  password = '';
+  referral = '';
+  countryCode = '';
+  obscurePassword = true;
+  isLoading = false;
+  otpCode = '';
+
+  set(patch: Partial<Pick<SignUpState, Fields>>): void {
+    Object.assign(this, patch);
+    this.notify();
+  }
+
+  /** After every completed account call, successful or not. */
+  clearFields(): void {
+    this.set({ name: '', email: '', mobile: '', password: '', referral: '', countryCode: '' });
+  }
+}
+
+export const signUpState = new SignUpState();
+
+export async function signUpBottom(): Promise<void> {
+  put(MobileCheckController);
+  put(SignUpControllerVel);
+  await nav.openSheet(() => <SignUpSheet />, { isDismissible: true, isFullHeight: true, name: 'signup' }).result;
+}
+
+export async function otpApi(): Promise<void> {
+  put(SignUpControllerVel);
+  put(SignUpOtpController);
+  put(MobileCheckController);
+  await nav.openSheet(() => <SignUpOtpSheet />, { isDismissible: true, isFullHeight: true, name: 'signup-otp' }).result;
+}
+
+async function createAccount(route: Route): Promise<void> {
+  const s = signUpState;
+  await put(SignUpControllerVel).signUpApiVel(s.countryCode, route, s.email, s.mobile, s.name, s.password, s.referral);
+  s.clearFields();
+}
+
+/** "GENERATE OTP(ONE TIME PASSWORD)". */
+export async function generateOtp(route: Route, check: MobileCheckController): Promise<void> {
+  const s = signUpState;
+  // An account without a name, an e-mail address or a password could never be used.
+  if (s.mobile === '' || s.name.trim() === '' || s.email.trim() === '' || s.password === '') {
+    showToast('Enter detail....!!!');
+    return;
+  }
+  const text = await check.mobileCheckApi(s.countryCode, route, 0, s.mobile, 1);
+  if (text === undefined) return;
+  const reply = decodeObject(text);
+  debugLog('signup check', text);
+  if (!reply) return;
+  const phoneMessage = typeof reply.phone_message === 'string' ? reply.phone_message : '';
+  if (reply.phone_check !== true) {
+    nav.close(route);
+    showSnackBar(phoneMessage, 2000);
+    return;
+  }
+  if (s.isLoading) {
+    showSnackBar(phoneMessage, 2000);
+    return;
+  }
+  s.set({ isLoading: true });
+  try {
+    if (reply.otpstatus === 1) {
+      nav.close(route);
+      s.set({ isLoading: false });
+      void otpApi();
+    } else if (reply.otpstatus === 2) {
+      await createAccount(route);
+    }
+  } finally {
+    s.set({ isLoading: false });
+  }
+}
+
+function SignUpSheet(): ReactNode {
+  const route = useRoute();
+  const s = useController(signUpState);
+  const [check] = useState(() => put(MobileCheckController));
+  return (
+    <div className={styles.sheet}>
+      <h2 className={styles.title}>Welcome Parent 🐾</h2>
+      <TextField hint="Enter Your Name" value={s.name} onChange={(name) => s.set({ name })} />
+      <TextField hint="Enter Your Email Id" type="email" value={s.email} onChange={(email) => s.set({ email })} />
+      <PhoneField
+        hint="Phone Number"
+        value={s.mobile}
+        onChanged={(digits, dialCode) => s.set({ mobile: digits, countryCode: dialCode })}
+      />
+      <PasswordField
+        hint="Enter Your Password"
+        value={s.password}
+        isObscured={s.obscurePassword}
+        onChange={(password) => s.set({ password })}
+        onToggle={() => s.set({ obscurePassword: !s.obscurePassword })}
+      />
+      <TextField hint="Enter referral code (optional)" value={s.referral} onChange={(referral) => s.set({ referral })} />
+      {s.isLoading ? <Spinner /> : button(() => void generateOtp(route, check), 'GENERATE OTP(ONE TIME PASSWORD)')}
+    </div>
+  );
+}
+
+/** "VERIFY OTP": only the reply to this check decides. */
+export async function verifySignUpOtp(route: Route): Promise<void> {
+  const s = signUpState;
+  if (s.otpCode === '') {
+    showToast('Enter OTP');
+    return;
+  }
+  const text = await put(SignUpOtpController).signUpOtpApi(s.countryCode, s.otpCode, s.mobile);
+  if (text === SUPERSEDED || text === UNREACHED) return;
+  const reply = text === undefined ? undefined : decodeObject(text);
+  if (reply?.status === true) {
+    await createAccount(route);
+    return;
+  }
+  showToast('OTP not valid');
+}
+
+function SignUpOtpSheet(): ReactNode {
+  const route = useRoute();
+  const s = useController(signUpState);
+  const [signUp] = useState(() => put(SignUpControllerVel));
+  useController(signUp);
+  return (
+    <OtpSheetBody
+      sentTo={`${s.countryCode} ${s.mobile}`}
+      code={s.otpCode}
+      onCode={(otpCode) => s.set({ otpCode })}
+      action={signUp.isBusy ? <Spinner /> : button(() => void verifySignUpOtp(route), 'VERIFY OTP')}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+import { useReducer, useState, type ReactNode } from 'react';
+import { nav, useRoute, type Route } from '../../platform/navigation';
+import { canonicalCountry, canonicalLanguage, setLocale, useTr, type Locale } from '../../platform/locale';
+import { getData, save } from '../../Api/data_store';
+import styles from './language_screen.module.css';
+
+export const LANGUAGES: readonly { name: string; languageCode: string; countryCode: string }[] = [
+  { name: 'ENGLISH', languageCode: 'en', countryCode: 'US' },
+  { name: 'عربى', languageCode: 'ar', countryCode: 'IN' },
+  { name: 'हिंदी', languageCode: 'hi', countryCode: 'IN' },
+  { name: 'Spanish', languageCode: 'es', countryCode: 'ES' },
+  { name: 'French', languageCode: 'fr', countryCode: 'ES' },
+  { name: 'Germany', languageCode: 'de', countryCode: 'ES' },
+  { name: 'Indonesia', languageCode: 'in', countryCode: 'ES' },
+  { name: 'South Africa', languageCode: 'ZA', countryCode: 'ES' },
+  { name: 'Turkish', languageCode: 'tr', countryCode: 'ES' },
+  { name: 'Portuguese', languageCode: 'pt', countryCode: 'ES' },
+];
+
+/** Closes the screen, stores the choice for the next start and switches the app to it at once. */
+export function updateLanguage(route: Route, locale: Required<Locale>): void {
+  nav.close(route);
+  const languageCode = canonicalLanguage(locale.languageCode);
+  const countryCode = canonicalCountry(locale.countryCode ?? '');
+  save('lan1', countryCode);
+  save('lan2', languageCode);
+  setLocale({ languageCode, countryCode });
+}
+
+export function LanguageScreen(): ReactNode {
+  const t = useTr();
+  const route = useRoute();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const marked = getData.readInt('lanValue') ?? selectedIndex;
+
+  const choose = (i: number) => {
+    setSelectedIndex(i);
+    save('lanValue', i);
+    const row = LANGUAGES[i];
+    updateLanguage(route, { languageCode: row.languageCode, countryCode: row.countryCode });
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <h1 className={styles.title}>{t('Language')}</h1>
+      </header>
+      <div className={styles.body}>
+        <h2 className={styles.heading}>{t('Suggested')}</h2>
+        <ul className={styles.list} role="radiogroup" aria-label={t('Language')}>
+          {LANGUAGES.map((row, i) => (
+            <li key={row.name} className={styles.row} onClick={() => choose(i)}>
+              <span className={styles.name} lang={row.languageCode === 'ZA' ? 'af' : canonicalLanguage(row.languageCode)}>
+                {row.name}
+              </span>
+              <input
+                type="radio"
+                name="language"
+                className={styles.radio}
+                aria-label={row.name}
+                value={i}
+                checked={marked === i}
+                // The radio itself only redraws; the row chooses.
+                onClick={(e) => e.stopPropagation()}
+                onChange={() => rebuild()}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
