@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
 import { nav, useRoute, useRouteArgs } from '../platform/navigation';
+import { AppBar } from '../widget/app_bar';
 import styles from './loream_screen.module.css';
 
 /** The backend page's HTML with scripts, handlers and unsafe markup removed, and links made inert. */
@@ -29,14 +30,7 @@ export function Loream(): ReactNode {
   const html = useMemo(() => (discription === '' ? '' : pageHtml(discription)), [discription]);
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <AppBar title={title} onBack={() => nav.close(route)} />
       <div className={styles.body}>
         {html === '' ? (
           <p className={styles.empty} />

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { nav } from '../platform/navigation';
 import { useTr } from '../platform/locale';
+import { AppBar } from './app_bar';
 import styles from './placeholder_page.module.css';
 
 /** A page of a capability that is not built yet. */
@@ -10,14 +11,7 @@ export function PlaceholderPage({ title, hasBack = false }: { title: string; has
   const [stamp] = useState(() => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
   return (
     <section className={styles.page} data-page={title} data-mounted={stamp}>
-      <header className={styles.bar}>
-        {hasBack && (
-          <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.back()}>
-            ‹
-          </button>
-        )}
-        <h1>{t(title)}</h1>
-      </header>
+      <AppBar title={t(title)} onBack={hasBack ? () => nav.back() : undefined} />
       <p className={styles.note}>Coming soon</p>
     </section>
   );

@@ -2,6 +2,7 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { nav, useRoute, type Route } from '../../platform/navigation';
 import { canonicalCountry, canonicalLanguage, setLocale, useTr, type Locale } from '../../platform/locale';
 import { getData, save } from '../../Api/data_store';
+import { AppBar } from '../../widget/app_bar';
 import styles from './language_screen.module.css';
 
 export const LANGUAGES: readonly { name: string; languageCode: string; countryCode: string }[] = [
@@ -43,14 +44,7 @@ export function LanguageScreen(): ReactNode {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{t('Language')}</h1>
-      </header>
+      <AppBar title={t('Language')} onBack={() => nav.close(route)} />
       <div className={styles.body}>
         <h2 className={styles.heading}>{t('Suggested')}</h2>
         <ul className={styles.list} role="radiogroup" aria-label={t('Language')}>
