@@ -1,4 +1,6 @@
 import { seedUsers, type UserRecord } from './seed/users';
+import { seedPets, type PetRecord } from './seed/pets';
+import { seedFavourites } from './seed/sitters';
 
 // The stand-in's whole state, kept in memory and rebuilt from the seed on reset.
 export type Store = {
@@ -8,6 +10,10 @@ export type Store = {
   verifiedPhones: Map<string, number>;
   /** Codes sent to numbers, by "ccode|phone". */
   sentCodes: Map<string, { code: string; expires: number }>;
+  /** Each user's pets, by user id. */
+  pets: Map<number, PetRecord[]>;
+  /** Each user's favourite sitters (user id → sitter ids). */
+  favourites: Map<number, Set<number>>;
   /** Further sections, owned by the route modules that use them. */
   extra: Map<string, unknown>;
 };
@@ -20,6 +26,8 @@ export function createStore(): Store {
     nextUserId: Math.max(0, ...users.keys()) + 1,
     verifiedPhones: new Map(),
     sentCodes: new Map(),
+    pets: seedPets(),
+    favourites: seedFavourites(),
     extra: new Map(),
   };
 }
@@ -28,4 +36,11 @@ export function createStore(): Store {
 export function section<T>(store: Store, name: string, make: () => T): T {
   if (!store.extra.has(name)) store.extra.set(name, make());
   return store.extra.get(name) as T;
+}
+
+/** How many users marked the sitter as a favourite. */
+export function favouriteCount(store: Store, sitterId: number): number {
+  let n = 0;
+  for (const set of store.favourites.values()) if (set.has(sitterId)) n++;
+  return n;
 }

@@ -82,3 +82,13 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * r * Math.asin(Math.sqrt(a));
 }
+
+/** The demo favourites, by user id: the first demo account loves a few sitters, the second none. */
+export function seedFavourites(): Map<number, Set<number>> {
+  return new Map([[1, new Set([2, 5, 9])]]);
+}
+
+/** Best-rated first; equal ratings keep the seed's order. */
+export function topRated(sitters: SitterSeed[], count: number): SitterSeed[] {
+  return [...sitters].sort((a, b) => b.avg_star - a.avg_star || a.id - b.id).slice(0, count);
+}

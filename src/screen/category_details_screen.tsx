@@ -1,8 +1,20 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widget/placeholder_page';
+import { lazy, Suspense, type ReactNode } from 'react';
+import styles from './category_details/loading.module.css';
 
-/** The sitter's profile. (Built with the sitter profile work.) */
+// The profile, its calendar and its gallery load with the first profile opened.
+const ProfilePage = lazy(() => import('./category_details/profile_page').then((m) => ({ default: m.ProfilePage })));
+
+/** A sitter's profile. */
 export function CategoryDetailsScreen({ sitterId, uid }: { sitterId: string; uid: string }): ReactNode {
-  void uid;
-  return <PlaceholderPage title={`Sitter ${sitterId}`} hasBack />;
+  return (
+    <Suspense
+      fallback={
+        <div className={styles.loading}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        </div>
+      }
+    >
+      <ProfilePage sitterId={sitterId} uid={uid} />
+    </Suspense>
+  );
 }

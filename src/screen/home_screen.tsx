@@ -1,6 +1,384 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widget/placeholder_page';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { put } from '../platform/registry';
+import { useController } from '../platform/controller';
+import { nav } from '../platform/navigation';
+import { useTr } from '../platform/locale';
+import { NetworkImage } from '../platform/network_image';
+import { checkPermission, currentPosition, oneLineAddress, placemarksFromCoordinates, requestPermission } from '../platform/position';
+import { imageUrl } from '../Api/config';
+import { getUid } from '../Api/user';
+import { numberText } from '../utils/format';
+import { devicePosition } from './authentication/onbording_screen';
+import { HomeControllerApi } from '../controller/home_controller_api';
+import { GetPetController } from '../controller/get_pet_controller';
+import { PetDetailController } from '../controller/pet_detail_controller';
+import { EditPetController } from '../controller/edit_pet_controller';
+import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
+import { Indicator } from '../widget/indicator';
+import type { BannerDatum, Datum, HighRatedSitter, HomeModel, SitterDatum } from '../model/home_model';
+import { BannerCarousel } from './home_banner_carousel';
+import { HomeSearchScreen } from './home_search_screen';
+import { CategoryScreen } from './category_screen';
+import { NotificationScreen } from './notification_screen';
+import { ChatScreen } from './chat/chat_screen';
+import { openSitter } from './open_sitter';
+import styles from './home_screen.module.css';
+
+/** How long the pull-to-refresh spinner shows before the feed is asked again. */
+export const REFRESH_MS = 2000;
+const PULL_PX = 70;
+
+const NO_SITTER = 'No sitter available \nin your area.';
+
+/** Fixes the address of the device's position; the feed is asked for whether or not it can be had. */
+async function refreshAddress(): Promise<void> {
+  try {
+    await checkPermission();
+    await requestPermission();
+    const pos = await currentPosition();
+    const marks = await placemarksFromCoordinates(pos.latitude, pos.longitude);
+    if (marks.length) devicePosition.setCurrentAddress(oneLineAddress(marks[0]));
+  } catch {
+    // No position or no place: the address stays as it was.
+  }
+}
 
 export function HomeScreen(): ReactNode {
-  return <PlaceholderPage title="Home" />;
+  const t = useTr();
+  // Registered in this order; the pet sheet finds the edit controller through the registry.
+  const [home] = useState(() => put(HomeControllerApi));
+  const [pets] = useState(() => put(GetPetController));
+  const [addPet] = useState(() => put(AddPetController));
+  useState(() => put(EditPetController));
+  const [petDetail] = useState(() => put(PetDetailController));
+  useController(home);
+  const [uid, setUid] = useState('');
+  const [, setCurrentBanner] = useState(0);
+  const [stamp] = useState(() => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
+
+  const loadHome = useCallback(
+    (id: string) => void home.homeApi(devicePosition.latText, devicePosition.lonText, id),
+    [home],
+  );
+
+  useEffect(() => {
+    let isAlive = true;
+    void (async () => {
+      const id = await getUid();
+      if (isAlive) setUid(id);
+      await refreshAddress();
+      // The feed uses the splash's position; the new fix serves only the address.
+      loadHome(id);
+      void pets.getPetApi();
+    })();
+    return () => {
+      isAlive = false;
+    };
+  }, [home, pets, loadHome]);
+
+  const header = useFloatingHeader();
+  const pull = usePullToRefresh(() => loadHome(uid));
+
+  const onAddPet = async () => {
+    setIsAdd(true);
+    await addPet.addPetBottom();
+    loadHome(uid);
+  };
+
+  const onPet = async (pet: Datum) => {
+    const reply = await petDetail.petDetailApi(String(pet.id));
+    const p = petDetail.model?.pet_data;
+    if (!reply || !p) return;
+    setIsAdd(false);
+    addPet.updateEditPet(p.breed, p.breed_name, p.gender, p.pet_nature, p.pet_year, p.name, p.category, p.pet_size);
+    void addPet.addPetBottom();
+  };
+
+  const onSitter = (id: number) => openSitter(id, uid);
+  const onCategory = (title: string, id: string) => void nav.to(() => <CategoryScreen title={title} id={id} />);
+
+  return (
+    <section className={styles.page} data-page="Home" data-mounted={stamp}>
+      <div
+        className={styles.scroller}
+        ref={header.scrollerRef}
+        onScroll={header.onScroll}
+        onTouchStart={pull.onTouchStart}
+        onTouchMove={pull.onTouchMove}
+        onTouchEnd={pull.onTouchEnd}
+      >
+        <header className={styles.header} data-hidden={header.isHidden}>
+          <div className={styles.topRow}>
+            <div className={styles.greeting}>
+              <h1 className={styles.welcome}>{t('Welcome')}</h1>
+              <p className={styles.address}>{devicePosition.currentAddress ?? ''}</p>
+            </div>
+            <button
+              type="button"
+              className={styles.bell}
+              aria-label="Notifications"
+              onClick={() => void nav.to(() => <NotificationScreen uid={uid} />)}
+            >
+              <img src="/assets/Notification.svg" alt="" width={26} height={26} />
+            </button>
+            <button type="button" className={styles.chat} aria-label="Chat" onClick={() => void nav.to(() => <ChatScreen />)}>
+              <img src="/assets/chat-text.svg" alt="" width={22} height={22} />
+            </button>
+          </div>
+          <button type="button" className={styles.search} onClick={() => void nav.to(() => <HomeSearchScreen />)}>
+            <img src="/assets/Search.png" alt="" width={20} height={20} />
+            <span>{t('Search Sitters')}</span>
+          </button>
+        </header>
+        {pull.isRefreshing && (
+          <div className={styles.refresh} role="progressbar" aria-label="Refreshing">
+            <span className={styles.spinner} />
+          </div>
+        )}
+        {home.isLoaded && home.model ? (
+          <HomeBody
+            model={home.model}
+            onBannerChanged={setCurrentBanner}
+            onBanner={(b) => onCategory(b.services_name, b.services)}
+            onSitter={onSitter}
+            onCategory={(c) => onCategory(c.name, String(c.id))}
+            onAddPet={() => void onAddPet()}
+            onPet={(p) => void onPet(p)}
+          />
+        ) : (
+          <div className={styles.loading} role="progressbar" aria-label="Loading">
+            <span className={styles.spinner} />
+          </div>
+        )}
+      </div>
+    </section>
+  );
+}
+
+type BodyProps = {
+  model: HomeModel;
+  onBannerChanged: (index: number) => void;
+  onBanner: (b: BannerDatum) => void;
+  onSitter: (id: number) => void;
+  onCategory: (c: Datum) => void;
+  onAddPet: () => void;
+  onPet: (p: Datum) => void;
+};
+
+/** The feed's four blocks. */
+export function HomeBody({ model, onBannerChanged, onBanner, onSitter, onCategory, onAddPet, onPet }: BodyProps): ReactNode {
+  const t = useTr();
+  const [current, setCurrent] = useState(0);
+  const banners = model.banner_data;
+  const changed = useCallback(
+    (i: number) => {
+      setCurrent(i);
+      onBannerChanged(i);
+    },
+    [onBannerChanged],
+  );
+
+  return (
+    <div className={styles.body}>
+      <section aria-label="Banners" className={styles.block}>
+        {banners.length ? (
+          <BannerCarousel banners={banners} onPageChanged={changed} onTap={onBanner} />
+        ) : (
+          <p className={styles.empty}>{t(NO_SITTER)}</p>
+        )}
+        <div className={styles.dots}>
+          {banners.map((b, i) => (
+            <Indicator key={b.id} isActive={i === current} />
+          ))}
+        </div>
+        <div className={styles.heading}>
+          <h2>{t('Boarding near')}</h2>
+          <p>{t('Find the Perfect Match')}</p>
+        </div>
+        {model.sitter_data.length ? (
+          <ul className={styles.strip} aria-label={t('Boarding near')}>
+            {model.sitter_data.map((s) => (
+              <li key={s.id}>
+                <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <p className={styles.empty}>{t(NO_SITTER)}</p>
+        )}
+      </section>
+
+      <section aria-label={t('My pets')} className={styles.block}>
+        <div className={styles.heading}>
+          <h2>{t('My pets')}</h2>
+        </div>
+        <ul className={styles.strip}>
+          <li>
+            <button type="button" className={styles.petTile} onClick={onAddPet}>
+              <span className={styles.addBox} aria-hidden="true">
+                +
+              </span>
+              <span className={styles.petName}>{t('Add New')}</span>
+            </button>
+          </li>
+          {model.pet_data.map((p) => (
+            <li key={p.id}>
+              <button type="button" className={styles.petTile} onClick={() => onPet(p)}>
+                <NetworkImage src={imageUrl(p.image)} alt="" className={styles.petImage} radius={14} />
+                <span className={styles.petName}>{p.name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+
+      {model.favorite_sitter_data.length > 0 && (
+        <section aria-label={t('Your favorites')} className={styles.block}>
+          <div className={styles.heading}>
+            <h2>{t('Your favorites')}</h2>
+            <p className={styles.love}>
+              {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
+            </p>
+          </div>
+          <ul className={styles.strip}>
+            {model.favorite_sitter_data.map((s) => (
+              <li key={s.id}>
+                <button type="button" className={styles.favTile} onClick={() => onSitter(s.id)}>
+                  <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.favLogo} radius={35} />
+                  <span className={styles.favTitle}>{s.title}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+
+      <section aria-label={t('Our services')} className={styles.block}>
+        <div className={styles.heading}>
+          <h2>{t('Our services')}</h2>
+        </div>
+        {model.services_data.length ? (
+          <ul className={styles.grid}>
+            {model.services_data.map((c) => (
+              <li key={c.id}>
+                <button type="button" className={styles.cell} onClick={() => onCategory(c)}>
+                  <NetworkImage src={imageUrl(c.image)} alt="" className={styles.cellImage} radius={12} />
+                  <span className={styles.cellName}>{c.name}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <p className={styles.empty}>{t('The service \nis unavailable in your area.')}</p>
+        )}
+
+        <div className={styles.heading}>
+          <h2>{t('Choose From Top Caregivers')}</h2>
+        </div>
+        {model.high_rated_sitter.length ? (
+          <ul className={styles.topList} aria-label={t('Choose From Top Caregivers')}>
+            {model.high_rated_sitter.map((s) => (
+              <li key={s.id}>
+                <TopCard sitter={s} onTap={() => onSitter(s.id)} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <p className={styles.empty}>{t(NO_SITTER)}</p>
+        )}
+      </section>
+    </div>
+  );
+}
+
+function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.nearby} onClick={onTap}>
+      <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
+      <span className={styles.shade} />
+      <span className={styles.nearbyText}>
+        <span className={styles.cardTitle}>{sitter.title}</span>
+        <span className={styles.cardSub}>{sitter.subtitle}</span>
+        <span className={styles.row}>
+          <span className={styles.where}>
+            <img src="/assets/Location.png" alt="" width={12} height={12} />
+            <span>{sitter.address}</span>
+          </span>
+          {sitter.distance !== null && (
+            <span className={styles.distance}>
+              <img src="/assets/petFoot.png" alt="" width={12} height={12} />
+              {`${sitter.distance} km`}
+            </span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** An offer label that means "no offer". */
+export const hasOffer = (coupon: string) => coupon !== '0' && coupon !== '';
+
+function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.top} onClick={onTap} aria-label={sitter.title}>
+      <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
+      {hasOffer(sitter.coupon) && (
+        <span className={`${styles.pill} ${styles.offer}`} data-pill="offer">
+          <img src="/assets/percent-circle.svg" alt="" width={14} height={14} />
+          {sitter.coupon}
+        </span>
+      )}
+      <span className={`${styles.pill} ${styles.rating}`} data-pill="rating">
+        <img src="/assets/ic_star_review.png" alt="" width={14} height={14} />
+        {numberText(sitter.avg_star)}
+      </span>
+      <span className={styles.frost}>
+        <span className={styles.cardTitle}>{sitter.title}</span>
+        <span className={styles.cardSub}>{sitter.subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The header slides away while scrolling down and floats back in on the way up. */
+function useFloatingHeader() {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const last = useRef(0);
+  const [isHidden, setIsHidden] = useState(false);
+  const onScroll = () => {
+    const y = scrollerRef.current?.scrollTop ?? 0;
+    if (Math.abs(y - last.current) < 4) return;
+    setIsHidden(y > last.current && y > 120);
+    last.current = y;
+  };
+  return { scrollerRef, onScroll, isHidden };
+}
+
+/** Pulling down from the top shows the spinner for a while, then asks again. */
+function usePullToRefresh(refresh: () => void) {
+  const from = useRef<number | null>(null);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pulled = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    from.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
+    pulled.current = false;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    if (from.current !== null && e.touches[0].clientY - from.current > PULL_PX) pulled.current = true;
+  };
+  const onTouchEnd = () => {
+    from.current = null;
+    if (!pulled.current) return;
+    pulled.current = false;
+    setIsRefreshing(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setIsRefreshing(false);
+      refresh();
+    }, REFRESH_MS);
+  };
+  return { onTouchStart, onTouchMove, onTouchEnd, isRefreshing };
 }

@@ -96,3 +96,15 @@ export function formatDate(d: CalendarDate, pattern: string): string {
 export function today(): CalendarDate {
   return fromLocalDate(new Date());
 }
+
+// Day-month-year texts and date order, for the sitter profile's range choice.
+
+/** "5-3-2025": day, month and year without leading zeros; no day gives "null-null-null". */
+export function dayMonthYearText(d: CalendarDate | undefined): string {
+  return d ? `${d.day}-${d.month}-${d.year}` : 'null-null-null';
+}
+
+/** Negative, zero or positive as `a` is before, on or after `b`. */
+export function compareDates(a: CalendarDate, b: CalendarDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type Backend } from '../app';
+import { section } from '../store';
+import { MAX_PET_IMAGE_BYTES, imageKind, petsSection, type PetRecord } from './pets';
+
+let backend: Backend;
+beforeEach(async () => {
+  backend = await buildServer({ distDir: '/nonexistent' });
+});
+afterEach(async () => {
+  await backend.app.close();
+});
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+
+type Field = [string, string] | [string, Buffer, string];
+
+async function post(path: string, fields: Field[]) {
+  const form = new FormData();
+  for (const f of fields) {
+    if (f.length === 3) form.append(f[0], new Blob([new Uint8Array(f[1])], { type: 'application/octet-stream' }), f[2]);
+    else form.append(f[0], f[1]);
+  }
+  const encoded = new Response(form);
+  const res = await backend.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  });
+  return { status: res.statusCode, body: res.json() as { status: boolean; message: string } };
+}
+
+const addFields = (over: Record<string, string> = {}): Field[] =>
+  Object.entries({
+    customerid: '1', name: 'Rex', categoryid: '1', breed: '2', gender: 'Male',
+    pet_size: '2', pet_year: '3', natured: 'Yes', date: '2025-04-01', ...over,
+  });
+
+const petsOf = (uid: number): PetRecord[] => petsSection(backend.store()).get(uid) ?? [];
+const allPetCount = () => [...petsSection(backend.store()).values()].reduce((n, l) => n + l.length, 0);
+
+describe('the catalogue and one pet', () => {
+  it('lists pet types with pictures, breeds, sizes and ages', async () => {
+    const res = await backend.app.inject({ method: 'GET', url: '/api/add_pet_detail' });
+    const body = res.json();
+    expect(body.status).toBe(true);
+    expect(body.category_data[0]).toEqual({ id: 1, name: 'Dog', image: expect.stringMatching(/^pictures\/pet\//) });
+    expect(Object.keys(body.breed_data[0])).toEqual(['id', 'name']);
+    expect(body.pet_size[0]).toEqual({ id: 1, name: 'Small', min_size: '0', max_size: '10', units: 'kg' });
+    expect(body.pet_year.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a seeded pet', { pet_id: '1' }, true],
+    ['an unknown pet', { pet_id: '999' }, false],
+    ['a body without an id', {}, false],
+  ])('pet_detail of %s', async (_name, body, isFound) => {
+    const res = await backend.app.inject({ method: 'POST', url: '/api/pet_detail', payload: body });
+    const reply = res.json();
+    expect(res.statusCode).toBe(200);
+    expect(reply.status).toBe(isFound);
+    if (isFound) {
+      expect(Object.keys(reply.pet_data)).toHaveLength(22);
+      expect(reply.pet_data).toMatchObject({ id: 1, customer: '1', name: 'Bruno', category: '1', breed_name: 'Labrador Retriever' });
+    } else {
+      expect(reply.message).toEqual(expect.any(String));
+    }
+  });
+});
+
+describe('adding a pet', () => {
+  it('stores the pet for its owner and serves its photo back', async () => {
+    const before = petsOf(1).length;
+    const res = await post('/api/add_pet', [...addFields(), ['image', PNG, 'rex.png']]);
+    expect(res.body).toEqual({ status: true, message: expect.any(String) });
+    const pets = petsOf(1);
+    expect(pets).toHaveLength(before + 1);
+    const rex = pets[pets.length - 1];
+    expect(rex).toMatchObject({ name: 'Rex', category: 1, breed: 2, gender: 'Male', pet_size: 2, pet_year: 3, pet_nature: 'Yes', date: '2025-04-01' });
+    expect(rex.image).toMatch(/^uploads\/pets\/.+\.png$/);
+
+    const photo = await backend.app.inject({ method: 'GET', url: `/${rex.image}` });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+    expect(Buffer.compare(photo.rawPayload, PNG)).toBe(0);
+  });
+
+  it.each<[string, Field[]]>([
+    ['a text file named like a picture', [...addFields(), ['image', Buffer.from('<?php echo 1; ?>'), 'rex.png']]],
+    ['an SVG, which could carry script', [...addFields(), ['image', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'rex.svg']]],
+    ['a photo over the size limit', [...addFields(), ['image', Buffer.concat([PNG, Buffer.alloc(MAX_PET_IMAGE_BYTES)]), 'big.png']]],
+    ['no photo', addFields()],
+    ['the photo under another part name', [...addFields(), ['photo', PNG, 'rex.png']]],
+    ['two photos', [...addFields(), ['image', PNG, 'a.png'], ['image', JPEG, 'b.jpg']]],
+    ['an unknown pet type', [...addFields({ categoryid: '99' }), ['image', PNG, 'rex.png']]],
+    ['a gender outside the two', [...addFields({ gender: 'male' }), ['image', PNG, 'rex.png']]],
+    ['a spayed answer outside the three', [...addFields({ natured: 'Maybe' }), ['image', PNG, 'rex.png']]],
+    ['an empty name', [...addFields({ name: '  ' }), ['image', PNG, 'rex.png']]],
+    ['an unknown user', [...addFields({ customerid: '77' }), ['image', PNG, 'rex.png']]],
+  ])('refuses %s, clearly, and stores nothing', async (_name, fields) => {
+    const count = allPetCount();
+    const res = await post('/api/add_pet', fields);
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe(false);
+    expect(res.body.message).toMatch(/\w/);
+    expect(allPetCount()).toBe(count);
+    expect(section(backend.store(), 'pet_uploads', () => new Map()).size).toBe(0);
+  });
+
+  it('refuses a JSON body', async () => {
+    const res = await backend.app.inject({ method: 'POST', url: '/api/add_pet', payload: { customerid: '1' } });
+    expect(res.json()).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('accepts the picture kinds by their first bytes', () => {
+    expect(imageKind(PNG)?.type).toBe('image/png');
+    expect(imageKind(JPEG)?.type).toBe('image/jpeg');
+    expect(imageKind(Buffer.from('GIF89a....'))?.type).toBe('image/gif');
+    expect(imageKind(Buffer.from('RIFF\0\0\0\0WEBPVP8 '))?.type).toBe('image/webp');
+    expect(imageKind(Buffer.from('RIFF\0\0\0\0WAVEfmt '))).toBeUndefined();
+  });
+});
+
+describe('editing a pet', () => {
+  const editFields = (over: Record<string, string> = {}): Field[] =>
+    Object.entries({
+      pet_id: '1', name: 'Bruno Jr', categoryid: '1', breed: '3', gender: 'Male',
+      pet_size: '3', pet_year: '4', natured: 'No', customerid: '1', ...over,
+    });
+
+  it('changes the owner\'s pet and keeps its photo when none is sent', async () => {
+    const photo = petsOf(1)[0].image;
+    const res = await post('/api/edit_pet', editFields());
+    expect(res.body.status).toBe(true);
+    expect(petsOf(1)[0]).toMatchObject({ id: 1, name: 'Bruno Jr', breed: 3, pet_year: 4, pet_nature: 'No', image: photo });
+  });
+
+  it('replaces the photo under a new address when one is sent', async () => {
+    const photo = petsOf(1)[0].image;
+    await post('/api/edit_pet', [...editFields(), ['image', JPEG, 'new.jpg']]);
+    expect(petsOf(1)[0].image).toMatch(/^uploads\/pets\/1-\d+\.jpg$/);
+    expect(petsOf(1)[0].image).not.toBe(photo);
+  });
+
+  it.each([
+    ['another user\'s pet', { customerid: '2' }],
+    ['no owner named', { customerid: '' }],
+    ['a pet that does not exist', { pet_id: '999' }],
+  ])('refuses %s and changes nothing', async (_name, over) => {
+    const before = structuredClone(petsSection(backend.store()));
+    const res = await post('/api/edit_pet', editFields(over));
+    expect(res.body.status).toBe(false);
+    expect(petsSection(backend.store())).toEqual(before);
+  });
+});
+

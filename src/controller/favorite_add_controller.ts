@@ -1,0 +1,57 @@
+import { Controller } from '../platform/controller';
+import { put } from '../platform/registry';
+import { nav } from '../platform/navigation';
+import { runCall } from '../Api/http';
+import { getStoredUser, getUid } from '../Api/user';
+import type { StoredUser } from '../model/stored_user';
+import { favoriteAddRemoveModelFromJson, type FavoriteAddRemoveModel } from '../model/favorite_add_remove_model';
+import { devicePosition } from '../screen/authentication/onbording_screen';
+import { HomeControllerApi } from './home_controller_api';
+import { SitterProfileController } from './sitter_profile_controller';
+
+/** The heart of a sitter's profile: the backend toggles, the reloads show the new state. */
+export class FavoriteAddController extends Controller {
+  model: FavoriteAddRemoveModel | undefined;
+  readonly profile = put(SitterProfileController);
+  readonly home = put(HomeControllerApi);
+  user: StoredUser | undefined;
+
+  async likeButton(): Promise<void> {
+    this.user = await getStoredUser();
+    const sitter = this.profile.model?.sitter_data;
+    if (!sitter) return;
+    const sitterId = String(sitter.id);
+    const uid = await getUid();
+    const toggled = this.favoriteAddApi(sitterId, uid);
+    this.notify();
+    // The backend decides the new state; the profile and the feed are reloaded to learn it.
+    if (await toggled) {
+      void this.profile.sitterApi(sitterId, uid);
+      void this.home.homeApi(devicePosition.latText, devicePosition.lonText, uid);
+    }
+  }
+
+  /** Completes with true when the reply was handled (a success or a shown failure). */
+  async favoriteAddApi(sitterId: string, uid: string): Promise<boolean> {
+    const r = await runCall({
+      request: { kind: 'json', path: 'addfavorits_sitter', body: { uid, sitter_id: sitterId } },
+      member: 'status',
+      notOk: { form: 'toast', text: 'fixed' },
+      notTrue: { form: 'toast', text: 'message' },
+      parse: favoriteAddRemoveModelFromJson,
+    });
+    switch (r.outcome) {
+      case 'ok':
+        this.model = r.model;
+        this.notify();
+        return true;
+      case 'httpError':
+      case 'notTrue':
+        // A failed toggle closes the page on top, as the backend panel's failures do.
+        nav.back();
+        return true;
+      default:
+        return false;
+    }
+  }
+}

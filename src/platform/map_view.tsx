@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import L from 'leaflet';
+import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, useMap } from 'react-leaflet';
+import 'leaflet/dist/leaflet.css';
+import { settings } from './settings';
+import styles from './map_view.module.css';
+
+export type LatLon = { latitude: number; longitude: number };
+
+/** What a screen may do with a map once it is ready. */
+export type MapViewController = {
+  /** Resolves when the camera has arrived. */
+  animateCamera(target: LatLon, zoom: number): Promise<void>;
+};
+
+export type MapMarker = {
+  id: string;
+  position: LatLon;
+  /** Read by assistive technology and tests. */
+  label: string;
+  isDraggable?: boolean;
+  onTap?: () => void;
+};
+
+export type MapViewProps = {
+  initialCamera: { target: LatLon; zoom: number };
+  markers: readonly MapMarker[];
+  polygons?: readonly LatLon[][];
+  /** The device's own position, drawn as a dot. */
+  myLocation?: LatLon;
+  isMyLocationButtonEnabled?: boolean;
+  onMapCreated?: (controller: MapViewController) => void;
+  className?: string;
+};
+
+// The app's own marker picture (40×52), anchored at the middle of its bottom edge.
+const MARKER_ICON = L.icon({ iconUrl: '/assets/marker.svg', iconSize: [40, 52], iconAnchor: [20, 52] });
+
+// A camera move that never reports its end (a map torn down mid-flight) must not hold its caller.
+const CAMERA_GIVE_UP_MS = 2000;
+const CAMERA_SECONDS = 0.6;
+
+const toLeaflet = (p: LatLon): L.LatLngTuple => [p.latitude, p.longitude];
+
+function Ready({ onMapCreated }: { onMapCreated?: (c: MapViewController) => void }): null {
+  const map = useMap();
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current || !onMapCreated) return;
+    reported.current = true;
+    onMapCreated({
+      animateCamera: (target, zoom) =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            map.off('moveend', done);
+            resolve();
+          };
+          const timer = setTimeout(done, CAMERA_GIVE_UP_MS);
+          map.on('moveend', done);
+          map.flyTo(toLeaflet(target), zoom, { duration: CAMERA_SECONDS });
+        }),
+    });
+  }, [map, onMapCreated]);
+  return null;
+}
+
+function MyLocationButton({ at }: { at: LatLon }): ReactNode {
+  const map = useMap();
+  return (
+    <button
+      type="button"
+      className={styles.myLocation}
+      aria-label="My location"
+      onClick={() => map.flyTo(toLeaflet(at), map.getZoom(), { duration: CAMERA_SECONDS })}
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <circle cx="12" cy="12" r="4" fill="currentColor" />
+        <circle cx="12" cy="12" r="7.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+        <path d="M12 1.5v3M12 19.5v3M1.5 12h3M19.5 12h3" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** A map with markers, camera moves and the device's position, on tiles when the build names a source. */
+export default function MapView({
+  initialCamera, markers, polygons = [], myLocation, isMyLocationButtonEnabled = true, onMapCreated, className,
+}: MapViewProps): ReactNode {
+  // The start camera is read once, as a map does; later moves go through the controller.
+  const [start] = useState(initialCamera);
+  const tiles = settings.tileUrl;
+  return (
+    <div className={className ? `${styles.frame} ${className}` : styles.frame} data-tiles={tiles ? 'on' : 'off'}>
+      <MapContainer
+        className={styles.map}
+        center={toLeaflet(start.target)}
+        zoom={start.zoom}
+        zoomControl={false}
+        attributionControl={Boolean(tiles)}
+      >
+        {tiles && <TileLayer url={tiles} />}
+        {polygons.map((ring, i) => (
+          <Polygon key={i} positions={ring.map(toLeaflet)} />
+        ))}
+        {myLocation && (
+          <CircleMarker
+            center={toLeaflet(myLocation)}
+            radius={8}
+            pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#113FFF', fillOpacity: 1 }}
+            className={styles.dot}
+          />
+        )}
+        {markers.map((m) => (
+          <Marker
+            key={m.id}
+            position={toLeaflet(m.position)}
+            icon={MARKER_ICON}
+            draggable={m.isDraggable ?? false}
+            alt={m.label}
+            title={m.label}
+            eventHandlers={{ click: () => m.onTap?.() }}
+          />
+        ))}
+        {isMyLocationButtonEnabled && myLocation && <MyLocationButton at={myLocation} />}
+        <Ready onMapCreated={onMapCreated} />
+      </MapContainer>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { put } from '../platform/registry';
+import { useController } from '../platform/controller';
+import { nav } from '../platform/navigation';
+import { useTr } from '../platform/locale';
+import { NetworkImage } from '../platform/network_image';
+import { imageUrl } from '../Api/config';
+import { getCurrency, getUid } from '../Api/user';
+import { realText } from '../utils/format';
+import { devicePosition } from './authentication/onbording_screen';
+import { HomeControllerApi } from '../controller/home_controller_api';
+import { ServiceSitterController } from '../controller/service_sitter_controller';
+import type { ServiceSitterDatum } from '../model/service_sitter_model';
+import { BackArrow } from './home_search_screen';
+import { openSitter } from './open_sitter';
+import styles from './sitter_list.module.css';
+
+/** The sitters near the device who offer one service category. */
+export function CategoryScreen({ title, id }: { title: string; id: string }): ReactNode {
+  const t = useTr();
+  useState(() => put(HomeControllerApi));
+  const [sitters] = useState(() => put(ServiceSitterController));
+  useController(sitters);
+  const [currency, setCurrency] = useState('');
+
+  useEffect(() => {
+    void (async () => {
+      setCurrency(await getCurrency());
+      void sitters.serviceSitterApi(devicePosition.latText, devicePosition.lonText, id);
+    })();
+  }, [sitters, id]);
+
+  const onCard = async (s: ServiceSitterDatum) => {
+    openSitter(s.id, await getUid());
+  };
+
+  const list = sitters.isLoaded ? sitters.model?.sitter_data : undefined;
+  return (
+    <section className={styles.page}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.roundBack} aria-label="Back" onClick={() => nav.back()}>
+          <BackArrow />
+        </button>
+        <h1 className={styles.appTitle}>{title}</h1>
+        <span className={styles.appSpacer} />
+      </header>
+      <div className={styles.scroller}>
+        {!list ? (
+          <div className={styles.loading} role="progressbar" aria-label="Loading">
+            <span className={styles.spinner} />
+          </div>
+        ) : list.length === 0 ? (
+          <p className={styles.noSitter}>{t('No sitter available \nin your area.')}</p>
+        ) : (
+          <ul className={styles.list} aria-label="Sitters">
+            {list.map((s) => (
+              <li key={s.id} className={styles.item}>
+                <button type="button" className={styles.card} onClick={() => void onCard(s)}>
+                  <span className={styles.logoBox}>
+                    <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.logo} radius={14} />
+                    {s.verified_status !== '0' && (
+                      <img className={styles.badge} src="/assets/shield.png" alt="Verified" width={20} height={20} />
+                    )}
+                  </span>
+                  <span className={styles.cardBody}>
+                    <span className={styles.title}>{s.title}</span>
+                    <span className={styles.text2}>{s.description}</span>
+                    <span className={styles.split}>
+                      <span className={styles.facts}>
+                        <span className={styles.metaItem}>
+                          <img src="/assets/Location.png" alt="" width={13} height={13} />
+                          {`${s.sitter_distance} Km`}
+                        </span>
+                        {s.tot_favorite !== '' && (
+                          <span className={styles.metaItem}>
+                            <img src="/assets/heart.png" alt="" width={13} height={13} />
+                            {`${s.tot_favorite} Love this`}
+                          </span>
+                        )}
+                        <span className={styles.metaItem}>
+                          <img src="/assets/ic_star_review.png" alt="" width={13} height={13} />
+                          {realText(s.avg_star)}
+                          <span className={styles.grey}>{` (${s.tot_review} ${t('reviews')})`}</span>
+                        </span>
+                      </span>
+                      <span className={styles.price}>
+                        <span className={styles.amount}>{`${currency}${s.price}`}</span>
+                        <span className={styles.priceType}>{s.price_type}</span>
+                      </span>
+                    </span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}

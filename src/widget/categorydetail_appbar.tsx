@@ -1,0 +1,62 @@
+import { useState, type ReactNode } from 'react';
+import { put } from '../platform/registry';
+import { useController } from '../platform/controller';
+import { nav } from '../platform/navigation';
+import { NetworkImage } from '../platform/network_image';
+import { imageUrl } from '../Api/config';
+import { SitterProfileController } from '../controller/sitter_profile_controller';
+import { FavoriteAddController } from '../controller/favorite_add_controller';
+import { BackIcon, HeartIcon, ShieldIcon } from '../screen/category_details/icons';
+import styles from './categorydetail_appbar.module.css';
+
+export const MIN_HEADER_HEIGHT = 100;
+
+/**
+ * The profile's collapsing header. `shrink` is how far the page has scrolled into it
+ * (0 fully open, up to the full height less the minimum when collapsed).
+ */
+export function MySliverAppBar({ expandedHeight, shrink }: { expandedHeight: number; shrink: number }): ReactNode {
+  const [profile] = useState(() => put(SitterProfileController));
+  const [favourite] = useState(() => put(FavoriteAddController));
+  useController(profile);
+  const sitter = profile.model?.sitter_data;
+  const s = Math.max(0, Math.min(shrink, expandedHeight - MIN_HEADER_HEIGHT));
+  const height = expandedHeight - s;
+  const isFavourite = (sitter?.is_favorite ?? 0) !== 0;
+
+  return (
+    <header
+      className={styles.header}
+      style={{ height: expandedHeight, top: MIN_HEADER_HEIGHT - expandedHeight }}
+      data-testid="profile-header"
+    >
+      <div className={styles.visible} style={{ top: s, height }}>
+        <NetworkImage className={styles.cover} src={imageUrl(sitter?.cover_logo)} alt="" eager />
+        <div className={styles.buttons} style={{ top: height * (s > 90 ? 0.75 : 0.25) - 20 }}>
+          <button type="button" className={styles.round} aria-label="Back" onClick={() => nav.back()}>
+            <BackIcon size={20} />
+          </button>
+          <button
+            type="button"
+            className={styles.round}
+            aria-label="Favourite"
+            aria-pressed={isFavourite}
+            style={{ color: isFavourite ? '#113FFF' : '#FFFFFF' }}
+            onClick={() => void favourite.likeButton()}
+          >
+            <HeartIcon size={20} filled={isFavourite} />
+          </button>
+        </div>
+        <div className={styles.sheetEdge} />
+        <div className={styles.avatar} style={{ opacity: 1 - s / expandedHeight }} data-testid="sitter-avatar">
+          <NetworkImage className={styles.avatarImage} src={imageUrl(sitter?.logo)} alt={sitter?.title ?? ''} eager radius={999} />
+          {sitter && sitter.verified_status !== '0' && (
+            <span className={styles.badge} role="img" aria-label="Verified">
+              <ShieldIcon size={24} />
+            </span>
+          )}
+        </div>
+      </div>
+    </header>
+  );
+}
