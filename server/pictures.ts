@@ -25,7 +25,6 @@ export function drawPicture(kind: string, name: string): string {
   const n = hash(`${kind}:${name}`);
   const [fg, bg] = PALETTES[n % PALETTES.length];
   const scale = Math.min(w, h) / 90;
-  const label = name.replace(/[^A-Za-z0-9 ]/g, '').slice(0, 18);
   const circles = Array.from({ length: 5 }, (_, i) => {
     const k = hash(`${n}:${i}`);
     return `<circle cx="${k % w}" cy="${(k >> 8) % h}" r="${10 + (k % 40)}" fill="${fg}" opacity="0.12"/>`;
@@ -33,7 +32,6 @@ export function drawPicture(kind: string, name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${bg}"/>${circles}
 <g transform="translate(${w / 2} ${h / 2 - 8 * scale}) scale(${scale})" fill="${fg}"><path d="${PAW}"/></g>
-${kind === 'banner' || kind === 'cover' ? `<text x="${w / 2}" y="${h - 28}" font-family="sans-serif" font-size="${Math.round(h / 12)}" text-anchor="middle" fill="${fg}">${label}</text>` : ''}
 </svg>`;
 }
 
