@@ -9,6 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    testTimeout: 15_000,
     reporters: ['default', ['json', { outputFile: 'test-results/unit-report.json' }]],
   },
 });

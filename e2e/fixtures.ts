@@ -36,11 +36,6 @@ export async function presetDevice(page: Page, state: DeviceState): Promise<void
   }, state);
 }
 
-/** Starts the app and waits past the splash screen. */
-export async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-}
-
 /** The first demo account, as the device stores it after a sign-in. */
 export const DEMO_USER = {
   id: 1,

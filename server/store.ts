@@ -2,14 +2,17 @@ import { seedUsers, type UserRecord } from './seed/users';
 import { seedPets, type PetRecord } from './seed/pets';
 import { seedFavourites } from './seed/sitters';
 
+/** What a sent code and a verified number are for: a sign-up code never allows a reset. */
+export type CodePurpose = 'signup' | 'reset';
+
 // The stand-in's whole state, kept in memory and rebuilt from the seed on reset.
 export type Store = {
   users: Map<number, UserRecord>;
   nextUserId: number;
-  /** Numbers that passed a one-time-code check, by "ccode|phone", with the time they expire. */
-  verifiedPhones: Map<string, number>;
-  /** Codes sent to numbers, by "ccode|phone". */
-  sentCodes: Map<string, { code: string; expires: number }>;
+  /** Numbers that passed a one-time-code check, by "ccode|phone": what for, and until when. */
+  verifiedPhones: Map<string, { purpose: CodePurpose; until: number }>;
+  /** Codes sent to numbers, by "ccode|phone", with the wrong guesses made so far. */
+  sentCodes: Map<string, { code: string; purpose: CodePurpose; expires: number; attempts: number }>;
   /** Each user's pets, by user id. */
   pets: Map<number, PetRecord[]>;
   /** Each user's favourite sitters (user id → sitter ids). */

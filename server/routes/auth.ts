@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './index';
-import { section, type Store } from '../store';
+import type { CodePurpose as Purpose, Store } from '../store';
 import { bodyOf } from '../validate';
 import { hashPassword, verifyPassword } from '../security';
 import type { UserRecord } from '../seed/users';
@@ -11,14 +11,6 @@ export const CODE_TTL_MS = 10 * 60_000;
 export const VERIFIED_TTL_MS = 10 * 60_000;
 /** Wrong guesses a sent code survives. */
 export const MAX_CODE_ATTEMPTS = 5;
-
-type Purpose = 'signup' | 'reset';
-
-// What a sent code and a verified number are for: a sign-up code never allows a reset.
-type Purposes = { sent: Map<string, Purpose>; verified: Map<string, Purpose>; attempts: Map<string, number> };
-
-const purposes = (store: Store) =>
-  section<Purposes>(store, 'auth', () => ({ sent: new Map(), verified: new Map(), attempts: new Map() }));
 
 const keyOf = (ccode: string, phone: string) => `${ccode}|${phone}`;
 
@@ -52,38 +44,28 @@ export function publicUser(u: UserRecord): Omit<UserRecord, 'passwordHash'> {
 }
 
 function sendCode(store: Store, code: string, key: string, purpose: Purpose): void {
-  store.sentCodes.set(key, { code, expires: Date.now() + CODE_TTL_MS });
-  purposes(store).sent.set(key, purpose);
-  purposes(store).attempts.delete(key);
+  store.sentCodes.set(key, { code, purpose, expires: Date.now() + CODE_TTL_MS, attempts: 0 });
 }
 
 /** Checks a sent code; a good one marks the number verified for its purpose. */
 function checkCode(store: Store, key: string, otp: string, purpose: Purpose): boolean {
-  const p = purposes(store);
   const sent = store.sentCodes.get(key);
-  if (!sent || sent.expires < Date.now() || p.sent.get(key) !== purpose) return false;
+  if (!sent || sent.expires < Date.now() || sent.purpose !== purpose) return false;
   if (sent.code !== otp) {
-    const tries = (p.attempts.get(key) ?? 0) + 1;
-    p.attempts.set(key, tries);
-    if (tries >= MAX_CODE_ATTEMPTS) store.sentCodes.delete(key);
+    sent.attempts++;
+    if (sent.attempts >= MAX_CODE_ATTEMPTS) store.sentCodes.delete(key);
     return false;
   }
   store.sentCodes.delete(key);
-  p.attempts.delete(key);
-  store.verifiedPhones.set(key, Date.now() + VERIFIED_TTL_MS);
-  p.verified.set(key, purpose);
+  store.verifiedPhones.set(key, { purpose, until: Date.now() + VERIFIED_TTL_MS });
   return true;
 }
 
 /** Whether the number passed a code check for this purpose lately; the mark is used up. */
 function takeVerified(store: Store, key: string, purpose: Purpose): boolean {
-  const until = store.verifiedPhones.get(key);
-  const p = purposes(store);
-  const ok = until !== undefined && until >= Date.now() && p.verified.get(key) === purpose;
-  if (ok) {
-    store.verifiedPhones.delete(key);
-    p.verified.delete(key);
-  }
+  const mark = store.verifiedPhones.get(key);
+  const ok = mark !== undefined && mark.until >= Date.now() && mark.purpose === purpose;
+  if (ok) store.verifiedPhones.delete(key);
   return ok;
 }
 
@@ -126,19 +108,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return { result: true, message: 'Login successfully', user_data: data };
   });
 
-  app.post('/api/signupotp', async (req, reply) => {
-    const b = bodyOf(OtpBody, req, reply);
-    if (!b) return reply;
-    const ok = checkCode(ctx.store(), keyOf(b.ccode, b.phone), b.otp, 'signup');
-    return ok ? { status: true, message: 'OTP verified' } : { status: false, message: 'Invalid OTP' };
-  });
-
-  app.post('/api/verify_reset_otp', async (req, reply) => {
-    const b = bodyOf(OtpBody, req, reply);
-    if (!b) return reply;
-    const ok = checkCode(ctx.store(), keyOf(b.ccode, b.phone), b.otp, 'reset');
-    return ok ? { status: true, message: 'OTP verified' } : { status: false, message: 'Invalid OTP' };
-  });
+  for (const [path, purpose] of [['signupotp', 'signup'], ['verify_reset_otp', 'reset']] as const) {
+    app.post(`/api/${path}`, async (req, reply) => {
+      const b = bodyOf(OtpBody, req, reply);
+      if (!b) return reply;
+      const ok = checkCode(ctx.store(), keyOf(b.ccode, b.phone), b.otp, purpose);
+      return ok ? { status: true, message: 'OTP verified' } : { status: false, message: 'Invalid OTP' };
+    });
+  }
 
   app.post('/api/add_customer', async (req, reply) => {
     const b = bodyOf(AddCustomerBody, req, reply);

@@ -29,6 +29,19 @@ export function textParts(fields: [string, string][]): Part[] {
   return fields.map(([name, value]) => ({ name, value }));
 }
 
+/** The pet's own fields, in the order both forms send them. */
+export function petFieldEntries(f: PetFields): [string, string][] {
+  return [
+    ['name', f.name],
+    ['categoryid', f.categoryid],
+    ['breed', f.breed],
+    ['gender', f.gender],
+    ['pet_size', f.pet_size],
+    ['pet_year', f.pet_year],
+    ['natured', f.natured],
+  ];
+}
+
 /** The outcome of a save, and the sheet it closes on success. */
 export async function runSave(
   path: string,
@@ -53,17 +66,7 @@ export async function runSave(
 /** Creates a pet with its photo ("add_pet"). */
 export class AddPetControllerApi extends Controller {
   async addPetApi(f: AddPetFields, image: PickedImage, route?: Route): Promise<CallResult<SavePetModel>> {
-    const parts = textParts([
-      ['customerid', f.customerid],
-      ['name', f.name],
-      ['categoryid', f.categoryid],
-      ['breed', f.breed],
-      ['gender', f.gender],
-      ['pet_size', f.pet_size],
-      ['pet_year', f.pet_year],
-      ['natured', f.natured],
-      ['date', f.date],
-    ]);
+    const parts = textParts([['customerid', f.customerid], ...petFieldEntries(f), ['date', f.date]]);
     const r = await runSave('add_pet', [...parts, imagePart(image)], route);
     this.notify();
     return r;

@@ -3,7 +3,7 @@ import type { CallResult } from '../Api/http';
 import type { Route } from '../platform/navigation';
 import type { SavePetModel } from '../model/save_pet_model';
 import type { PickedImage } from '../platform/picker';
-import { imagePart, runSave, textParts, type PetFields } from './add_pet_controller_api';
+import { imagePart, petFieldEntries, runSave, textParts, type PetFields } from './add_pet_controller_api';
 
 export type EditPetFields = PetFields & { pet_id: string; customerid: string };
 
@@ -12,13 +12,7 @@ export class EditPetController extends Controller {
   async editPetApi(f: EditPetFields, image: PickedImage | undefined, route?: Route): Promise<CallResult<SavePetModel>> {
     const parts = textParts([
       ['pet_id', f.pet_id],
-      ['name', f.name],
-      ['categoryid', f.categoryid],
-      ['breed', f.breed],
-      ['gender', f.gender],
-      ['pet_size', f.pet_size],
-      ['pet_year', f.pet_year],
-      ['natured', f.natured],
+      ...petFieldEntries(f),
       // Names the owner, so that the backend changes only the user's own pet.
       ['customerid', f.customerid],
     ]);

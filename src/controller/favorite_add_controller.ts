@@ -1,9 +1,8 @@
 import { Controller } from '../platform/controller';
 import { put } from '../platform/registry';
-import { nav } from '../platform/navigation';
+import { nav, type Route } from '../platform/navigation';
 import { runCall } from '../Api/http';
-import { getStoredUser, getUid } from '../Api/user';
-import type { StoredUser } from '../model/stored_user';
+import { getUid } from '../Api/user';
 import { favoriteAddRemoveModelFromJson, type FavoriteAddRemoveModel } from '../model/favorite_add_remove_model';
 import { devicePosition } from '../screen/authentication/onbording_screen';
 import { HomeControllerApi } from './home_controller_api';
@@ -14,15 +13,15 @@ export class FavoriteAddController extends Controller {
   model: FavoriteAddRemoveModel | undefined;
   readonly profile = put(SitterProfileController);
   readonly home = put(HomeControllerApi);
-  user: StoredUser | undefined;
 
   async likeButton(): Promise<void> {
-    this.user = await getStoredUser();
+    // The page the heart was tapped on; a late failure closes it and no other route.
+    const tappedOn = nav.current();
     const sitter = this.profile.model?.sitter_data;
     if (!sitter) return;
     const sitterId = String(sitter.id);
     const uid = await getUid();
-    const toggled = this.favoriteAddApi(sitterId, uid);
+    const toggled = this.favoriteAddApi(sitterId, uid, tappedOn);
     this.notify();
     // The backend decides the new state; the profile and the feed are reloaded to learn it.
     if (await toggled) {
@@ -32,13 +31,15 @@ export class FavoriteAddController extends Controller {
   }
 
   /** Completes with true when the reply was handled (a success or a shown failure). */
-  async favoriteAddApi(sitterId: string, uid: string): Promise<boolean> {
+  async favoriteAddApi(sitterId: string, uid: string, route: Route | undefined = nav.current()): Promise<boolean> {
     const r = await runCall({
       request: { kind: 'json', path: 'addfavorits_sitter', body: { uid, sitter_id: sitterId } },
       member: 'status',
-      notOk: { form: 'toast', text: 'fixed' },
-      notTrue: { form: 'toast', text: 'message' },
+      // A failed toggle closes the page it was made on, as the backend panel's failures do.
+      notOk: { form: 'toast', text: 'fixed', close: true },
+      notTrue: { form: 'toast', text: 'message', close: true },
       parse: favoriteAddRemoveModelFromJson,
+      route,
     });
     switch (r.outcome) {
       case 'ok':
@@ -47,8 +48,6 @@ export class FavoriteAddController extends Controller {
         return true;
       case 'httpError':
       case 'notTrue':
-        // A failed toggle closes the page on top, as the backend panel's failures do.
-        nav.back();
         return true;
       default:
         return false;

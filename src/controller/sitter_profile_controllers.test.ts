@@ -211,6 +211,26 @@ describe('the favourite heart', () => {
     await vi.waitFor(() => expect(loads).toHaveLength(2));
   });
 
+  it('a failure that arrives after the user left the profile closes no other page', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    const { fav, profilePage } = await signedInOnProfile(async () => {
+      asked = true;
+      await answered;
+      return HttpResponse.json({ status: false, message: 'Please try later' });
+    });
+    const liked = fav.likeButton();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    nav.close(profilePage);
+    const next = nav.open(() => null, { name: '/next' });
+    answer();
+    await liked;
+    expect(nav.isOpen(next)).toBe(true);
+    expect(nav.routes().map((r) => r.name)).toEqual(['/', '/next']);
+    expect(shown()).toEqual([['toast', 'Please try later']]);
+  });
+
   it('an unreachable backend shows the short message and reloads nothing', async () => {
     const { homeApi, loads, fav, profilePage } = await signedInOnProfile(() => HttpResponse.error());
     await fav.likeButton();

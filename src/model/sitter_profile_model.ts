@@ -1,10 +1,9 @@
 import { z } from 'zod/mini';
 import { parserFor } from './parse';
-import { parseDate } from '../utils/format';
+import { isIsoDateTime } from './pet_detail_model';
 
 // "2025-03-05", optionally followed by a time and an offset; only the calendar date is used.
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-const isoDate = () => z.string().check(z.refine((t) => ISO_DATE.test(t) && parseDate(t) !== undefined, 'not a date'));
+const isoDate = () => z.string().check(z.refine(isIsoDateTime, 'not a date'));
 
 export const SitterData = z.object({
   id: z.int(),

@@ -104,7 +104,7 @@ const model = (over: Record<string, unknown> = {}): HomeModel => homeModelFromJs
 
 function renderBody(m: HomeModel) {
   const noop = () => {};
-  render(<HomeBody model={m} onBannerChanged={noop} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
+  render(<HomeBody model={m} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
 }
 
 describe('the Home blocks', () => {

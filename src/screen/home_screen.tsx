@@ -53,7 +53,6 @@ export function HomeScreen(): ReactNode {
   const [petDetail] = useState(() => put(PetDetailController));
   useController(home);
   const [uid, setUid] = useState('');
-  const [, setCurrentBanner] = useState(0);
   const [stamp] = useState(() => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
 
   const loadHome = useCallback(
@@ -138,7 +137,6 @@ export function HomeScreen(): ReactNode {
         {home.isLoaded && home.model ? (
           <HomeBody
             model={home.model}
-            onBannerChanged={setCurrentBanner}
             onBanner={(b) => onCategory(b.services_name, b.services)}
             onSitter={onSitter}
             onCategory={(c) => onCategory(c.name, String(c.id))}
@@ -157,7 +155,6 @@ export function HomeScreen(): ReactNode {
 
 type BodyProps = {
   model: HomeModel;
-  onBannerChanged: (index: number) => void;
   onBanner: (b: BannerDatum) => void;
   onSitter: (id: number) => void;
   onCategory: (c: Datum) => void;
@@ -166,23 +163,16 @@ type BodyProps = {
 };
 
 /** The feed's four blocks. */
-export function HomeBody({ model, onBannerChanged, onBanner, onSitter, onCategory, onAddPet, onPet }: BodyProps): ReactNode {
+export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet }: BodyProps): ReactNode {
   const t = useTr();
   const [current, setCurrent] = useState(0);
   const banners = model.banner_data;
-  const changed = useCallback(
-    (i: number) => {
-      setCurrent(i);
-      onBannerChanged(i);
-    },
-    [onBannerChanged],
-  );
 
   return (
     <div className={styles.body}>
       <section aria-label="Banners" className={styles.block}>
         {banners.length ? (
-          <BannerCarousel banners={banners} onPageChanged={changed} onTap={onBanner} />
+          <BannerCarousel banners={banners} onPageChanged={setCurrent} onTap={onBanner} />
         ) : (
           <p className={styles.empty}>{t(NO_SITTER)}</p>
         )}

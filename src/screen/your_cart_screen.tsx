@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { find } from '../platform/registry';
 import { nav } from '../platform/navigation';
 import { useTr } from '../platform/locale';
+import { AppBar } from '../widget/app_bar';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
 import styles from './your_cart_screen.module.css';
 
@@ -31,12 +32,7 @@ export function YourCartScreen(): ReactNode {
     : [];
   return (
     <section className={styles.page} data-testid="your-cart">
-      <header className={styles.bar}>
-        <button type="button" aria-label="Back" className={styles.back} onClick={() => nav.back()}>
-          ‹
-        </button>
-        <h1>{t('Your Service')}</h1>
-      </header>
+      <AppBar title={t('Your Service')} onBack={() => nav.back()} />
       <p className={styles.note}>Coming soon</p>
       <dl className={styles.fields} aria-label="Handed over">
         {rows.map(([name, value]) => (

@@ -119,16 +119,21 @@ export class AddPetController extends Controller {
     this.notify();
   }
 
-  private clearForAdd(): void {
+  /** Empties the photo, the texts and the chosen values; a saved edit leaves the chip positions and breed id. */
+  private clearValues(): void {
     setPetImage(undefined);
-    this.breedText = '';
     this.nameText = '';
-    form.breedId = '';
+    this.breedText = '';
     form.petTypeId = undefined;
     form.petGender = undefined;
     form.sizeId = undefined;
     form.yearId = undefined;
     form.petNature = undefined;
+  }
+
+  private clearForAdd(): void {
+    this.clearValues();
+    form.breedId = '';
     form.petType = -1;
     form.bigPet = -1;
     form.oldPet = -1;
@@ -280,16 +285,7 @@ export class AddPetController extends Controller {
       if (r.outcome === 'unreachable' || r.outcome === 'superseded') return;
       void details.petDetailApi(String(pet.id));
       this.reloadHome(uid);
-      if (r.outcome === 'ok') {
-        setPetImage(undefined);
-        this.nameText = '';
-        this.breedText = '';
-        form.petTypeId = undefined;
-        form.petGender = undefined;
-        form.sizeId = undefined;
-        form.yearId = undefined;
-        form.petNature = undefined;
-      }
+      if (r.outcome === 'ok') this.clearValues();
     } finally {
       this.isSaving = false;
       this.notify();

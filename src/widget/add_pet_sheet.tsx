@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useController } from '../platform/controller';
-import { find, put } from '../platform/registry';
+import { put } from '../platform/registry';
 import { nav, useRoute } from '../platform/navigation';
 import { useTr } from '../platform/locale';
 import { button } from './button';
@@ -138,9 +138,9 @@ export function AddPetSheet({ controller, isAdd }: { controller: AddPetControlle
   const route = useRoute();
   const id = useId();
   useController(controller);
-  // Registered by the opener before the sheet opened.
-  const [catalogue] = useState(() => find(GetPetController) ?? put(GetPetController));
-  const [details] = useState(() => find(PetDetailController) ?? put(PetDetailController));
+  // Registered by the opener before the sheet opened; put returns those live instances.
+  const [catalogue] = useState(() => put(GetPetController));
+  const [details] = useState(() => put(PetDetailController));
   const [saver] = useState(() => (isAdd ? put(AddPetControllerApi) : put(EditPetController)));
   useController(catalogue);
   useController(details);

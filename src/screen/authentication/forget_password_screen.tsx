@@ -65,29 +65,30 @@ export async function continueReset(route: Route, check: MobileCheckController):
     showToast('Enter mobile number....!!!');
     return;
   }
-  const text = await check.mobileCheckApi(s.countryCode, route, 1, s.mobile, 0);
-  if (text === undefined) return;
-  const reply = decodeObject(text);
-  debugLog('reset check', text);
-  if (!reply) return;
-  if (reply.phone_check !== false) {
-    nav.close(route);
-    showSnackBar(typeof reply.phone_message === 'string' ? reply.phone_message : '', 2000);
-    return;
-  }
+  // Busy before the check: a second "Continue" while it runs would open a second code sheet.
   if (s.isLoading) {
     showToast('PhoneNo Already Exist...!!!');
     return;
   }
   s.set({ isLoading: true });
   try {
+    const text = await check.mobileCheckApi(s.countryCode, route, 1, s.mobile, 0);
+    if (text === undefined) return;
+    const reply = decodeObject(text);
+    debugLog('reset check', text);
+    if (!reply) return;
+    if (reply.phone_check !== false) {
+      nav.close(route);
+      showSnackBar(typeof reply.phone_message === 'string' ? reply.phone_message : '', 2000);
+      return;
+    }
+    // A sheet dismissed while the check ran goes no further.
+    if (!nav.isOpen(route)) return;
     if (reply.otpstatus === 1) {
       nav.close(route);
-      s.set({ isLoading: false });
       void otpApi();
     } else if (reply.otpstatus === 2) {
       await newPasswordBottom();
-      s.set({ isLoading: false });
       nav.close(route);
     }
   } finally {

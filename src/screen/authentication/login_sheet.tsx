@@ -40,6 +40,8 @@ export async function continueSignIn(
       return;
     }
     if (s.mobile !== '' && s.password !== '') {
+      // A sheet closed while the check ran signs no one in.
+      if (!nav.isOpen(route)) return;
       await login.loginApi(s.countryCode, route, s.password, s.mobile);
       return;
     }

@@ -57,6 +57,20 @@ beforeEach(async () => {
 });
 
 const toasts = () => currentMessages().map((m) => m.text);
+
+/** Holds the phone check's reply until `release` is called. */
+function heldCheck(reply: Body): { release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  server.use(
+    http.post(`${ConfigVel.baseUrl}check_customer`, async ({ request }) => {
+      calls.push({ path: 'check_customer', body: (await request.json()) as Body });
+      await held;
+      return HttpResponse.json(reply);
+    }),
+  );
+  return { release };
+}
 const sheetNamed = (name: string) => document.querySelector(`dialog[data-route="${name}"]`) as HTMLElement | null;
 
 /** Waits for the named sheet (its code may still be loading) and queries inside it. */
@@ -146,6 +160,22 @@ describe('the sign-in sheet', () => {
     sheet = await openSignIn();
     expect(sheet.getByLabelText('Enter mobile number')).toHaveValue('');
     expect(sheet.getByLabelText('Enter Password')).toHaveValue('');
+  });
+
+  it('leaving for "Sign Up" while the check runs signs no one in', async () => {
+    const user = userEvent.setup();
+    backend({ login: () => ({ result: true, message: 'Welcome', user_data: USER }) });
+    const held = heldCheck(check({})());
+    loginState.set({ mobile: '9876543210', password: 'asha1234', showPassword: true });
+    const sheet = await openSignIn();
+    await user.click(sheet.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await user.click(sheet.getByRole('button', { name: 'Sign Up' }));
+    await findSheet('signup');
+    await act(async () => held.release());
+    await waitFor(() => expect(loginState.isLoading).toBe(false));
+    expect(calls.map((c) => c.path)).toEqual(['check_customer']);
+    expect(nav.routes().map((r) => r.name)).toEqual(['/', 'signup']);
   });
 
   it('an unreachable backend ends the busy state', async () => {
@@ -256,6 +286,37 @@ describe('sign-up', () => {
   });
 });
 
+describe('sign-up while the check runs', () => {
+  it('shows the busy state at once, so one tap opens one code sheet', async () => {
+    const user = userEvent.setup();
+    const held = heldCheck(check({ phone_check: true, otpstatus: 1 })());
+    const sheet = await openSignUp(user);
+    await fillSignUp(user, sheet);
+    await user.click(sheet.getByRole('button', { name: 'GENERATE OTP(ONE TIME PASSWORD)' }));
+    expect(sheet.getByRole('progressbar')).toBeVisible();
+    expect(sheet.queryByRole('button', { name: 'GENERATE OTP(ONE TIME PASSWORD)' })).toBeNull();
+    await act(async () => held.release());
+    await findSheet('signup-otp');
+    expect(document.querySelectorAll('dialog[data-route="signup-otp"]')).toHaveLength(1);
+    expect(calls.map((c) => c.path)).toEqual(['check_customer']);
+  });
+
+  it('a sheet dismissed before the reply creates no account', async () => {
+    const user = userEvent.setup();
+    backend({ add_customer: () => ({ status: true, message: 'Created', user_data: { id: 3, name: 'Mia', email: 'm@x', country_code: '+91', phone: '9123456780', referral_code: 'V', favorite_sitter: '', tot_balance: 0 } }) });
+    const held = heldCheck(check({ phone_check: true, otpstatus: 2 })());
+    const sheet = await openSignUp(user);
+    await fillSignUp(user, sheet);
+    await user.click(sheet.getByRole('button', { name: 'GENERATE OTP(ONE TIME PASSWORD)' }));
+    await user.click(screen.getAllByTestId('barrier').at(-1)!);
+    await waitFor(() => expect(sheetNamed('signup')).toBeNull());
+    await act(async () => held.release());
+    await waitFor(() => expect(signUpState.isLoading).toBe(false));
+    expect(calls.map((c) => c.path)).toEqual(['check_customer']);
+    expect(nav.routes().map((r) => r.name)).toEqual(['/']);
+  });
+});
+
 async function openReset(user: ReturnType<typeof userEvent.setup>) {
   const signIn = await openSignIn();
   await user.click(signIn.getByRole('button', { name: 'Forget Password?' }));
@@ -310,6 +371,21 @@ describe('password reset', () => {
     await user.click(screen.getAllByTestId('barrier').at(-1)!);
     await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['/']));
     expect(resetState.isLoading).toBe(false);
+  });
+
+  it('a sheet dismissed before the reply opens no code sheet', async () => {
+    const user = userEvent.setup();
+    const held = heldCheck(check({ phone_check: false, otpstatus: 1 })());
+    const number = await openReset(user);
+    await user.type(number.getByLabelText('Enter mobile number'), '2025550143');
+    await user.click(number.getByRole('button', { name: 'Continue' }));
+    expect(number.getByRole('progressbar')).toBeVisible();
+    await user.click(screen.getAllByTestId('barrier').at(-1)!);
+    await waitFor(() => expect(sheetNamed('reset-number')).toBeNull());
+    await act(async () => held.release());
+    await waitFor(() => expect(resetState.isLoading).toBe(false));
+    expect(sheetNamed('reset-otp')).toBeNull();
+    expect(nav.routes().map((r) => r.name)).toEqual(['/']);
   });
 
   it('a number without an account closes the sheet with the backend\'s sentence', async () => {

@@ -68,26 +68,24 @@ export async function generateOtp(route: Route, check: MobileCheckController): P
     showToast('Enter detail....!!!');
     return;
   }
-  const text = await check.mobileCheckApi(s.countryCode, route, 0, s.mobile, 1);
-  if (text === undefined) return;
-  const reply = decodeObject(text);
-  debugLog('signup check', text);
-  if (!reply) return;
-  const phoneMessage = typeof reply.phone_message === 'string' ? reply.phone_message : '';
-  if (reply.phone_check !== true) {
-    nav.close(route);
-    showSnackBar(phoneMessage, 2000);
-    return;
-  }
-  if (s.isLoading) {
-    showSnackBar(phoneMessage, 2000);
-    return;
-  }
+  // Busy before the check: a second tap while it runs would open a second code sheet.
+  if (s.isLoading) return;
   s.set({ isLoading: true });
   try {
+    const text = await check.mobileCheckApi(s.countryCode, route, 0, s.mobile, 1);
+    if (text === undefined) return;
+    const reply = decodeObject(text);
+    debugLog('signup check', text);
+    if (!reply) return;
+    if (reply.phone_check !== true) {
+      nav.close(route);
+      showSnackBar(typeof reply.phone_message === 'string' ? reply.phone_message : '', 2000);
+      return;
+    }
+    // A sheet dismissed while the check ran goes no further.
+    if (!nav.isOpen(route)) return;
     if (reply.otpstatus === 1) {
       nav.close(route);
-      s.set({ isLoading: false });
       void otpApi();
     } else if (reply.otpstatus === 2) {
       await createAccount(route);

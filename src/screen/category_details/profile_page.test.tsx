@@ -151,6 +151,30 @@ describe('the sitter profile', () => {
     await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['/', undefined, 'pets', 'pet_detail']));
     expect(asked).toEqual({ pet_id: '3' });
   });
+
+  it('a pet that loads after the pets sheet was closed opens no pet sheet', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let isAsked = false;
+    server.use(
+      http.post(url('pet_detail'), async () => {
+        isAsked = true;
+        await answered;
+        return HttpResponse.json({ status: false, message: 'Pet not found' });
+      }),
+      http.get(url('add_pet_detail'), () => HttpResponse.json({ status: false, message: 'none' })),
+    );
+    const user = await openProfile(sitterReply({ pet_detail: [{ id: 3, image: 'pictures/pet/Kiwi.svg', name: 'Kiwi' }] }));
+    await user.click(screen.getByRole('button', { name: 'Pets' }));
+    await user.click(await screen.findByRole('button', { name: 'Kiwi' }));
+    await waitFor(() => expect(isAsked).toBe(true));
+    await user.click(within(screen.getByTestId('pets-sheet')).getByRole('button', { name: 'Back' }));
+    // Loaded beforehand, so that a wrongly opened sheet would be on the stack at once.
+    await import('../../widget/pet_detail_sheet');
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(nav.routes().map((r) => r.name)).toEqual(['/', undefined]);
+  });
 });
 
 // The calendar draws hundreds of day buttons; jsdom takes its time over them.

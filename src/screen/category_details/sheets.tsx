@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
 import { put } from '../../platform/registry';
-import { nav } from '../../platform/navigation';
+import { nav, useRoute } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -57,10 +57,12 @@ export function PetsSheet({ model }: { model: SitterProfileModel }): ReactNode {
   const t = useTr();
   const [details] = useState(() => put(PetDetailController));
   const [sheet] = useState(() => put(PetDetail));
+  const route = useRoute();
   const pets = model.pet_detail;
   const open = async (id: number) => {
     await details.petDetailApi(String(id));
-    void sheet.addPetBottom();
+    // A reply after the Pets sheet was closed opens nothing over whatever is shown now.
+    if (nav.isOpen(route)) void sheet.addPetBottom();
   };
   return (
     <SheetFrame title={model.sitter_data.title} testId="pets-sheet">

@@ -1,4 +1,4 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { nav, useRoute, type Route } from '../../platform/navigation';
 import { canonicalCountry, canonicalLanguage, setLocale, useTr, type Locale } from '../../platform/locale';
 import { getData, save } from '../../Api/data_store';
@@ -31,12 +31,11 @@ export function updateLanguage(route: Route, locale: Required<Locale>): void {
 export function LanguageScreen(): ReactNode {
   const t = useTr();
   const route = useRoute();
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const marked = getData.readInt('lanValue') ?? selectedIndex;
+  // The stored choice is read synchronously and written before the screen closes.
+  const marked = getData.readInt('lanValue') ?? 0;
 
   const choose = (i: number) => {
-    setSelectedIndex(i);
     save('lanValue', i);
     const row = LANGUAGES[i];
     updateLanguage(route, { languageCode: row.languageCode, countryCode: row.countryCode });

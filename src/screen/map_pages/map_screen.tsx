@@ -46,7 +46,6 @@ export function MapScreen(): ReactNode {
   const [uid, setUid] = useState('');
   // At most one marker: that of the sitter last chosen.
   const [markers, setMarkers] = useState<MapMarker[]>([]);
-  const [polygons] = useState<LatLon[][]>([]);
   const stripRef = useRef<HTMLDivElement>(null);
   const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -134,7 +133,6 @@ export function MapScreen(): ReactNode {
           <MapView
             initialCamera={{ target: start, zoom: MAP_ZOOM }}
             markers={markers}
-            polygons={polygons}
             myLocation={me}
             isMyLocationButtonEnabled
             onMapCreated={onMapCreated}
