@@ -2,13 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { nav, useRoute, type Route } from '../../platform/navigation';
 import { put } from '../../platform/registry';
 import { Controller, useController } from '../../platform/controller';
-import { showSnackBar, showToast } from '../../platform/messages';
-import { debugLog } from '../../platform/debug_log';
-import { decodeObject } from '../../Api/http';
+import { showToast } from '../../platform/messages';
 import { button } from '../../widget/button';
 import { PhoneField } from '../../widget/phone_field';
 import { OtpSheetBody } from '../../widget/otp_sheet';
-import { MobileCheckController } from '../../controller/mobile_check_controller';
+import { checkNumberFor, MobileCheckController } from '../../controller/mobile_check_controller';
 import { ForgetPasswordController } from '../../controller/forget_password_controller';
 import { PasswordField, Spinner } from './sheet_parts';
 import styles from './login_screen.module.css';
@@ -72,18 +70,8 @@ export async function continueReset(route: Route, check: MobileCheckController):
   }
   s.set({ isLoading: true });
   try {
-    const text = await check.mobileCheckApi(s.countryCode, route, 1, s.mobile, 0);
-    if (text === undefined) return;
-    const reply = decodeObject(text);
-    debugLog('reset check', text);
+    const reply = await checkNumberFor('reset', check, route, s.countryCode, s.mobile);
     if (!reply) return;
-    if (reply.phone_check !== false) {
-      nav.close(route);
-      showSnackBar(typeof reply.phone_message === 'string' ? reply.phone_message : '', 2000);
-      return;
-    }
-    // A sheet dismissed while the check ran goes no further.
-    if (!nav.isOpen(route)) return;
     if (reply.otpstatus === 1) {
       nav.close(route);
       void otpApi();

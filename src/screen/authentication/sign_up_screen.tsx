@@ -2,13 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { nav, useRoute, type Route } from '../../platform/navigation';
 import { put } from '../../platform/registry';
 import { Controller, useController } from '../../platform/controller';
-import { showSnackBar, showToast } from '../../platform/messages';
-import { debugLog } from '../../platform/debug_log';
+import { showToast } from '../../platform/messages';
 import { decodeObject } from '../../Api/http';
 import { button } from '../../widget/button';
 import { PhoneField } from '../../widget/phone_field';
 import { OtpSheetBody } from '../../widget/otp_sheet';
-import { MobileCheckController } from '../../controller/mobile_check_controller';
+import { checkNumberFor, MobileCheckController } from '../../controller/mobile_check_controller';
 import { SignUpControllerVel } from '../../controller/sign_up_controller';
 import { SignUpOtpController, SUPERSEDED, UNREACHED } from '../../controller/sign_up_otp_controller';
 import { PasswordField, Spinner, TextField } from './sheet_parts';
@@ -72,18 +71,8 @@ export async function generateOtp(route: Route, check: MobileCheckController): P
   if (s.isLoading) return;
   s.set({ isLoading: true });
   try {
-    const text = await check.mobileCheckApi(s.countryCode, route, 0, s.mobile, 1);
-    if (text === undefined) return;
-    const reply = decodeObject(text);
-    debugLog('signup check', text);
+    const reply = await checkNumberFor('signup', check, route, s.countryCode, s.mobile);
     if (!reply) return;
-    if (reply.phone_check !== true) {
-      nav.close(route);
-      showSnackBar(typeof reply.phone_message === 'string' ? reply.phone_message : '', 2000);
-      return;
-    }
-    // A sheet dismissed while the check ran goes no further.
-    if (!nav.isOpen(route)) return;
     if (reply.otpstatus === 1) {
       nav.close(route);
       void otpApi();
