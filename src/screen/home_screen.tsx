@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { nav } from '../platform/navigation';
@@ -15,6 +15,7 @@ import { PetDetailController } from '../controller/pet_detail_controller';
 import { EditPetController } from '../controller/edit_pet_controller';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { Indicator } from '../widget/indicator';
+import { usePullToRefresh } from '../widget/pull_to_refresh';
 import type { BannerDatum, Datum, HighRatedSitter, HomeModel, SitterDatum } from '../model/home_model';
 import { BannerCarousel } from './home_banner_carousel';
 import { HomeSearchScreen } from './home_search_screen';
@@ -24,9 +25,6 @@ import { ChatScreen } from './chat/chat_screen';
 import { openSitter } from './open_sitter';
 import styles from './home_screen.module.css';
 
-/** How long the pull-to-refresh spinner shows before the feed is asked again. */
-export const REFRESH_MS = 2000;
-const PULL_PX = 70;
 
 const NO_SITTER = 'No sitter available \nin your area.';
 
@@ -346,29 +344,3 @@ function useFloatingHeader() {
 }
 
 /** Pulling down from the top shows the spinner for a while, then asks again. */
-function usePullToRefresh(refresh: () => void) {
-  const from = useRef<number | null>(null);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pulled = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    from.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-    pulled.current = false;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (from.current !== null && e.touches[0].clientY - from.current > PULL_PX) pulled.current = true;
-  };
-  const onTouchEnd = () => {
-    from.current = null;
-    if (!pulled.current) return;
-    pulled.current = false;
-    setIsRefreshing(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      setIsRefreshing(false);
-      refresh();
-    }, REFRESH_MS);
-  };
-  return { onTouchStart, onTouchMove, onTouchEnd, isRefreshing };
-}
