@@ -21,7 +21,7 @@ import { BannerCarousel } from './home_banner_carousel';
 import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
 import { NotificationScreen } from './notification_screen';
-import { ChatScreen } from './chat/chat_screen';
+import { ChatScreen } from './chat/chat_entry';
 import { openSitter } from './open_sitter';
 import styles from './home_screen.module.css';
 
