@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import styles from '../category_details/loading.module.css';
 
 // The chat screens and the socket client load with the first tap on the chat icon.
 const ChatPage = lazy(() => import('./chat_screen').then((m) => ({ default: m.ChatScreen })));
@@ -7,17 +6,8 @@ const ChatPage = lazy(() => import('./chat_screen').then((m) => ({ default: m.Ch
 /** The chat list, loaded on first use. */
 export function ChatScreen(): ReactNode {
   return (
-    <Suspense fallback={<Spinner />}>
+    <Suspense fallback={null}>
       <ChatPage />
     </Suspense>
-  );
-}
-
-/** The whole page's spinner while a chat chunk loads. */
-export function Spinner(): ReactNode {
-  return (
-    <div className={styles.loading}>
-      <span className={styles.spinner} role="progressbar" aria-label="Loading" />
-    </div>
   );
 }

@@ -14,7 +14,6 @@ import { CHAT_EVENT, isListSignal } from '../../controller/chat_signal';
 import type { ChatList } from '../../model/chat_detail_model';
 import { usePullToRefresh } from '../../widget/pull_to_refresh';
 import { AppBar } from '../../widget/app_bar';
-import { Spinner } from './chat_entry';
 import styles from './chat.module.css';
 
 const MessagePage = lazy(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
@@ -62,7 +61,7 @@ export function ChatScreen(): ReactNode {
   const onRow = (row: ChatList) => {
     void reader.newMessageApi(row.sender_id, row.resiver_id, '2');
     void nav.to(() => (
-      <Suspense fallback={<Spinner />}>
+      <Suspense fallback={<Loading />}>
         <MessagePage name={row.u_name} senderId={row.sender_id} resiverId={row.resiver_id} />
       </Suspense>
     ));
