@@ -61,11 +61,12 @@ const animation = {
     riser(3, 'coin right', coin, 206, 40),
     riser(4, 'heart left', [heart('#113fff')], 156, 55),
     layer(5, 'gift', [
-      rect(0, -34, 112, 26, 6, '#0c2fd1'),
-      rect(0, 22, 96, 82, 8, '#113fff'),
+      // Shapes listed first are drawn on top.
       rect(0, 10, 18, 106, 0, '#ffb800'),
+      rect(0, -34, 112, 26, 6, '#0c2fd1'),
       ellipse(-14, -52, 22, '#ffb800'),
       ellipse(14, -52, 22, '#ffb800'),
+      rect(0, 22, 96, 82, 8, '#113fff'),
     ], { p: bob }),
     layer(6, 'ground', [{ ty: 'gr', it: [{ ty: 'el', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [150, 18] } }, fill('#dfe6ff'), tr()] }], { p: { a: 0, k: [180, 222] } }),
   ],
