@@ -4,9 +4,6 @@ import type { Page } from '@playwright/test';
 
 const LEO = { ...DEMO_USER, id: 2, name: 'Leo Martin', email: 'leo@example.com', country_code: '+1', phone: '2025550143', referral_code: 'VEL1002' };
 
-// The empty notification text and the page grey are the design's own colours.
-const GREY_TEXT: Array<[string, string]> = [['color-contrast', 'p']];
-
 async function openProfile(page: Page, user: Record<string, unknown> = DEMO_USER) {
   await presetDevice(page, { prefs: { userLogin: false, UserLoginVel: JSON.stringify(user) } });
   await page.goto('/');
@@ -120,7 +117,7 @@ test('the Home bell lists the seed notifications', async ({ page }, info) => {
   await expect(page.getByText('Your booking has been completed. Leave a review!')).toBeVisible();
   await expect(page.getByText('Bark & Stroll')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('notifications.png') });
-  await expectAccessible(page, { exclude: GREY_TEXT });
+  await expectAccessible(page);
 });
 
 test('the referral page copies the code and shares it with the store link', async ({ page, context }, info) => {
