@@ -102,8 +102,9 @@ describe('delete_customer', () => {
   it('leaves nothing of the user and the number can sign up again', async () => {
     const store = backend.store();
     const uploads = section(store, 'pet_uploads', () => new Map<string, unknown>());
-    const leosPet = store.pets.get(2)?.[0];
-    if (leosPet) uploads.set(`${leosPet.id}-1.png`, {});
+    const leosPet = store.pets.get(2)![0];
+    uploads.set(`${leosPet.id}-1.png`, {});
+    uploads.set('1-1.png', {});
     await call('check_customer', { email: '', ccode: '+1', phone: '2025550143', signup: 0, forgot: 1 });
     store.favourites.set(2, new Set([1]));
     expect(store.sentCodes.has('+1|2025550143')).toBe(true);
@@ -114,9 +115,11 @@ describe('delete_customer', () => {
     expect(store.favourites.has(2)).toBe(false);
     expect(store.notifications.has(2)).toBe(false);
     expect(store.sentCodes.has('+1|2025550143')).toBe(false);
-    expect([...uploads.keys()].some((k) => leosPet && k.startsWith(`${leosPet.id}-`))).toBe(false);
+    expect([...uploads.keys()]).toEqual(['1-1.png']);
     // The other account is untouched.
     expect(store.users.has(1)).toBe(true);
+    expect(store.pets.get(1)).toHaveLength(2);
+    expect(store.favourites.get(1)?.size).toBe(3);
     expect((await call('notification', { uid: '1' })).notification).toHaveLength(2);
 
     const sign = { email: '', ccode: '+1', phone: '2025550143', signup: 1, forgot: 0 };
