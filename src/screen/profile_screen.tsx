@@ -3,7 +3,8 @@ import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { nav, type Route } from '../platform/navigation';
 import { useTr } from '../platform/locale';
-import { showSnackBar } from '../platform/messages';
+import { showSnackBar, showToast } from '../platform/messages';
+import { UNREACHABLE_TEXT } from '../Api/http';
 import { Push } from '../platform/push';
 import { getStoredUser } from '../Api/user';
 import type { StoredUser } from '../model/stored_user';
@@ -100,7 +101,12 @@ export function ProfileScreen(): ReactNode {
     try {
       form.fill(userData);
       // The sheet brings the phone field with it; neither loads before "Edit".
-      const { EditProfileSheet } = await import('./profile/edit_profile_sheet');
+      const loaded = await import('./profile/edit_profile_sheet').catch(() => undefined);
+      if (!loaded) {
+        showToast(UNREACHABLE_TEXT);
+        return;
+      }
+      const { EditProfileSheet } = loaded;
       const hints = { name: userData.name, email: userData.email, phone: userData.phone };
       await nav.openSheet(
         () => <EditProfileSheet form={form} controller={c.edit} hints={hints} onUpdate={(s) => void onUpdate(s)} />,
