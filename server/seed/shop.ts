@@ -52,8 +52,8 @@ const STORE_NAMES = [
   'Kitty Corner', 'Pet Essentials', 'Groom Goods', 'Trainer Toolbox',
 ];
 const SUBS = ['Food', 'Toys', 'Care', 'Beds'];
-const ITEMS = ['Chicken Kibble', 'Rope Toy', 'Shampoo', 'Chew Bone', 'Salmon Treats', 'Squeaky Ball', 'Comfy Bed', 'Leash'];
-const PACKS = ['1 kg', '1 piece', '250 ml', '2 pieces', '500 g', '3 pieces', 'Medium', '1.5 m'];
+const ITEMS = ['Chicken Kibble', 'Rope Toy', 'Shampoo', 'Chew Bone', 'Salmon Treats', 'Squeaky Ball', 'Comfy Bed', 'Leash', 'Catnip Pouch', 'Food Bowl'];
+const PACKS = ['1 kg', '1 piece', '250 ml', '2 pieces', '500 g', '3 pieces', 'Medium', '1.5 m', '100 g', '1 piece'];
 
 function store(i: number, serviceId: number): StoreSeed {
   const id = 101 + i;
@@ -90,6 +90,7 @@ export function seedShop(): ShopSeed {
   const products: ProductSeed[] = [];
   let nextProduct = 1;
   for (const s of stores) {
+    let inStore = 0;
     SUBS.forEach((name, k) => {
       const sub = { id: s.id * 10 + k + 1, storeId: s.id, name, image: picturePath('category', `${s.title} ${name}`) };
       subCategories.push(sub);
@@ -97,7 +98,7 @@ export function seedShop(): ShopSeed {
       const count = k === SUBS.length - 1 ? 0 : s.id === BIG_STORE_ID && k === 0 ? BIG_STORE_PRODUCTS : 4 - k;
       for (let n = 0; n < count; n++) {
         const id = nextProduct++;
-        const item = ITEMS[(n + k) % ITEMS.length];
+        const item = ITEMS[inStore++ % ITEMS.length];
         const price = 150 + ((id * 37) % 20) * 10;
         const name = count > 10 ? `${item} ${n + 1}` : `${s.title.split(' ')[0]} ${item}`;
         products.push({
@@ -109,7 +110,7 @@ export function seedShop(): ShopSeed {
           description: `${name}: made for everyday care. Safe for dogs and cats, and loved by both.`,
           price,
           offer_price: price - 30,
-          pro_type: PACKS[(n + k) % PACKS.length],
+          pro_type: PACKS[(inStore - 1) % PACKS.length],
           stock: 5 + (id % 4),
         });
       }
