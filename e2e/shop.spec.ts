@@ -1,7 +1,7 @@
 import { test, expect, startSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
-import { seedShop } from '../server/seed/shop';
+import { BIG_STORE_ID, seedShop } from '../server/seed/shop';
 
 const seed = seedShop();
 const STORE = seed.stores[0];
@@ -91,4 +91,23 @@ test('the cart button follows what the product page put in the cart', async ({ p
   await expect(page.getByRole('button', { name: 'Cart' })).toBeVisible();
   await page.getByRole('button', { name: 'Cart' }).click();
   await expect(page.getByRole('list', { name: 'Cart' }).getByRole('status', { name: `Quantity ${P3.name}` })).toHaveText('1');
+});
+
+test('a store with a few hundred products draws only the cards on screen', async ({ page }) => {
+  const big = seed.stores.find((s) => s.id === BIG_STORE_ID)!;
+  const firstSub = seed.subCategories.find((s) => s.storeId === BIG_STORE_ID)!;
+  const items = seed.products.filter((p) => p.subCategoryId === firstSub.id);
+  await startSignedIn(page);
+  await page.getByRole('tab', { name: 'Shops' }).click();
+  await page.getByRole('button', { name: 'Boarding', exact: true }).click();
+  await page.getByRole('list', { name: 'Stores' }).getByRole('button', { name: new RegExp(big.title) }).click();
+  // No banners in this store.
+  await expect(page.getByText('No product available in your area.').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^${items[0].name} `) })).toBeVisible();
+  const cards = page.locator('button[class*="productCard"]');
+  expect(await cards.count()).toBeLessThan(30);
+  await page.locator('[class*="scroller"]:visible').last().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByRole('button', { name: new RegExp(`^${items.at(-1)!.name} `) })).toBeVisible();
+  expect(await cards.count()).toBeLessThan(30);
+  await shot(page, 'big-store');
 });

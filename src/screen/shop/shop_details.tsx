@@ -85,7 +85,7 @@ export function StoreCard({ store: s, currency, onTap }: { store: SubCategory; c
             </span>
             {s.tot_favorite !== '' && (
               <span className={styles.fact}>
-                <img src="/assets/heart.png" alt="" width={13} height={13} className={styles.tinted} />
+                <span className={styles.heart} aria-hidden />
                 {`${s.tot_favorite} Love this`}
               </span>
             )}
