@@ -86,6 +86,13 @@ test('the cart button follows what the product page put in the cart', async ({ p
   await page.getByRole('button', { name: 'Boarding', exact: true }).click();
   await page.getByRole('list', { name: 'Stores' }).getByRole('button', { name: new RegExp(STORE.title) }).click();
   await page.getByRole('button', { name: new RegExp(P3.name) }).click();
+  // Its photos open in the gallery, which its back arrow closes.
+  await expect(page.getByRole('button', { name: /^Photo / })).toHaveCount(P3.pictures.length);
+  await page.getByRole('button', { name: 'Photo 2' }).click();
+  await expect(page.getByTestId('photo-view')).toBeVisible();
+  await expect(page.getByText(`2 / ${P3.pictures.length}`)).toBeVisible();
+  await shot(page, 'gallery');
+  await page.getByTestId('photo-view').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'ADD' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Cart' })).toBeVisible();

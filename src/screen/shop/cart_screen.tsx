@@ -34,7 +34,8 @@ export function CartScreen({ storeId, productId, fromDetails }: Props): ReactNod
     let isAlive = true;
     void (async () => {
       const [symbol, user] = await Promise.all([getCurrency(), getUid()]);
-      if (!isAlive) return;
+      // Without a signed-in user there is nothing to ask for.
+      if (!isAlive || user === '') return;
       setCurrency(symbol);
       setUid(user);
       cart.cartShopApi('0', 0, 0, '', storeId, user).catch(() => undefined);

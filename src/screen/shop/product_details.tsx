@@ -35,7 +35,8 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
     let isAlive = true;
     void (async () => {
       const [symbol, user] = await Promise.all([getCurrency(), getUid()]);
-      if (!isAlive) return;
+      // Without a signed-in user there is nothing to ask for.
+      if (!isAlive || user === '') return;
       setCurrency(symbol);
       setUid(user);
       void detail.productDetailApi(productId, storeId, user);
