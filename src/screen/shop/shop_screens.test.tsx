@@ -195,6 +195,32 @@ describe('the product page', () => {
     expect(screen.getAllByRole('button', { name: /^Photo / })).toHaveLength(2);
   });
 
+  it('taps left queued when the back arrow closes the page are still sent, in order, one at a time', async () => {
+    answer('product_detail', detailReply({ cart_qty: '2' }));
+    const held: ((r: Response) => void)[] = [];
+    server.use(
+      http.post(url('cart_detail'), async ({ request }) => {
+        (bodies.cart_detail ??= []).push((await request.json()) as Record<string, unknown>);
+        return new Promise<Response>((resolve) => held.push(resolve));
+      }),
+    );
+    openScreen(() => <ProductDetails storeId="101" productId="7" storeTitle="Paws" />);
+    const more = await screen.findByRole('button', { name: 'One more' });
+    fireEvent.click(more);
+    fireEvent.click(more);
+    fireEvent.click(screen.getByRole('button', { name: 'One fewer' }));
+    expect(screen.getByRole('status', { name: 'Quantity' })).toHaveTextContent('3');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('Chew Bone')).toBeNull();
+    for (let i = 0; i < 3; i++) {
+      await waitFor(() => expect(held).toHaveLength(i + 1));
+      expect(bodies.cart_detail).toHaveLength(i + 1);
+      held[i](HttpResponse.json(cartReply([{ id: 7, pro_qty: 3 }])));
+    }
+    // The back arrow's own read met the busy service and was refused.
+    expect(bodies.cart_detail.map((b) => [b.pro_qty, b.pro_qty_type])).toEqual([[2, 1], [3, 1], [4, 2]]);
+  });
+
   it('a product without photos shows no dots', async () => {
     answer('product_detail', detailReply({ product_image: [] }));
     openScreen(() => <ProductDetails storeId="101" productId="7" storeTitle="Paws" />);
