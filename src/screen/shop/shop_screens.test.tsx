@@ -9,6 +9,7 @@ import { NavigatorView, nav } from '../../platform/navigation';
 import { resetRegistry } from '../../platform/registry';
 import { PreferencesStore, clearDeviceStorage } from '../../platform/storage';
 import { devicePosition } from '../authentication/onbording_screen';
+import { getData } from '../../Api/data_store';
 import { storeListModelFromJson } from '../../model/store_list_model';
 import { homeReply } from '../../test/discovery_fixtures';
 import {
@@ -112,6 +113,26 @@ describe('the Shops tab and the store list', () => {
     openScreen(() => <ShopDetails categoryTitle="Boarding" serviceId="3" />);
     expect(await byText('No store available \nin your area.')).toBeInTheDocument();
     expect(bodies.store_list[0]).toEqual({ uid: '1', service_id: '3', lat: '21.1702', lon: '72.8311' });
+  });
+});
+
+describe('leaving the store list', () => {
+  it('a store card writes "changeIndex" and opens its store; another category starts on the loader', async () => {
+    answer('store_list', storeListReply(), storeListReply({ title: 'Second Store' }));
+    answer('cart_detail', cartReply([]));
+    answer('sub_category_list', storePageReply());
+    answer('sub_product_list', productListReply());
+    openScreen(() => <ShopDetails categoryTitle="Boarding" serviceId="1" />);
+    fireEvent.click(await screen.findByRole('button', { name: /Paws Pantry/ }));
+    expect(getData.read('changeIndex')).toBe(true);
+    expect(await screen.findByRole('heading', { name: 'Paws Pantry Shop' })).toBeInTheDocument();
+    expect(bodies.sub_category_list[0]).toEqual({ uid: '1', sitter_id: '101', service_id: '1' });
+    act(() => nav.back());
+    act(() => nav.back());
+    act(() => void nav.to(() => <ShopDetails categoryTitle="Grooming" serviceId="4" />));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Paws Pantry')).toBeNull();
+    expect(await screen.findByRole('button', { name: /Second Store/ })).toBeInTheDocument();
   });
 });
 
