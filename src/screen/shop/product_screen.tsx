@@ -86,7 +86,6 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
       isAlive = false;
     };
     // Loaded once, when the page is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const model = product.productModel;
