@@ -7,6 +7,7 @@ import { registerSitterRoutes } from './sitter';
 import { registerPetsRoutes } from './pets';
 import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
+import { registerShopRoutes } from './shop';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -32,6 +33,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerPetsRoutes,
   registerChatRoutes,
   registerAccountRoutes,
+  registerShopRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
