@@ -1,0 +1,65 @@
+import { Controller } from '../platform/controller';
+import { runCall, type JsonObject } from '../Api/http';
+import { showToast } from '../platform/messages';
+import { addOrderModelFromJson, type AddOrderModel } from '../model/add_order_model';
+
+/** The eighteen fields of a booking, in the order the backend reads them. */
+export type AddOrderBody = {
+  uid: string;
+  sitter_id: string;
+  service_id: string;
+  subservice_id: string;
+  date_time: { date: string; times: number[] }[];
+  pet_id: string;
+  message: string;
+  coupon: string;
+  coupon_amount: string;
+  address: string;
+  tot_price: string;
+  additional_price: string;
+  sitter_commission: string;
+  site_commisiion: string;
+  payment_type: string;
+  wallet_amount: string;
+  front_code: string;
+  front_note: string;
+};
+
+export class AddOrderController extends Controller {
+  model: AddOrderModel | undefined;
+  isLoading = false;
+  isPlacing = false;
+
+  /** Places the booking; the decoded reply of a 200 answer, or nothing. At most one call is in flight. */
+  async addOrderApi(body: AddOrderBody): Promise<JsonObject | undefined> {
+    if (this.isPlacing) return undefined;
+    this.isPlacing = true;
+    try {
+      const r = await runCall({
+        request: { kind: 'json', path: 'add_order', body },
+        member: 'status',
+        notOk: { form: 'plainSnackBar', text: 'fixed', durationMs: 4000 },
+        notTrue: { form: 'toast', text: 'message' },
+        parse: addOrderModelFromJson,
+      });
+      if (r.outcome === 'notTrue') return r.json;
+      if (r.outcome !== 'ok') return undefined;
+      this.model = r.model;
+      showToast(r.model.message);
+      this.notify();
+      return r.json;
+    } finally {
+      this.isPlacing = false;
+    }
+  }
+
+  setOrderLoading(): void {
+    this.isLoading = true;
+    this.notify();
+  }
+
+  setOrderLoadingOff(): void {
+    this.isLoading = false;
+    this.notify();
+  }
+}
