@@ -62,3 +62,12 @@ export function ratesOf(model: CartDetailModel, sitterCommisiion: string): Rates
   if (sitterRate === undefined || commissionRate === undefined || extraPetCharge === undefined) return undefined;
   return { sitterRate, commissionRate, isFixCommission: model.commission_data.commisiion_type === 'fix', extraPetCharge };
 }
+
+/**
+ * The pets selected after a cart load: those still listed, in their order; the first pet
+ * when none is left. A pet already selected is never added twice.
+ */
+export function petsAfterLoad(selected: readonly number[], listed: readonly number[]): number[] {
+  const kept = selected.filter((id, i) => listed.includes(id) && selected.indexOf(id) === i);
+  return kept.length || listed.length === 0 ? kept : [listed[0]];
+}

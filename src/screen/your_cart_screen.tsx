@@ -16,7 +16,7 @@ import { CartDetailController } from '../controller/cart_detail_controller';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { AddOrderController, addOrderBody } from '../controller/add_order_controller';
-import { computeBill, ratesOf, type Rates } from '../controller/cart_price';
+import { computeBill, petsAfterLoad, ratesOf, type Rates } from '../controller/cart_price';
 import type { StoredUser } from '../model/stored_user';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
@@ -97,10 +97,8 @@ export function YourCartScreen(): ReactNode {
     }
     live.current.rates = r;
     setRates(r);
-    const ids = new Set(model.pet_data.map((p) => p.id));
-    const kept = live.current.choices.selectedPets.filter((id) => ids.has(id));
-    const first = model.pet_data[0];
-    reprice({ ...live.current.choices, selectedPets: kept.length || !first ? kept : [first.id], isWalletOn: false }, r);
+    const selectedPets = petsAfterLoad(live.current.choices.selectedPets, model.pet_data.map((p) => p.id));
+    reprice({ ...live.current.choices, selectedPets, isWalletOn: false }, r);
   };
 
   const started = useRef(false);
