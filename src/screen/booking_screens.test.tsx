@@ -14,6 +14,8 @@ import { SitterProfileController } from '../controller/sitter_profile_controller
 import type { CartDetailModel } from '../model/cart_detail_model';
 import { sitterReply } from './category_details/test_fixtures';
 import { cartReply } from '../test/cart_fixtures';
+import { catalogueReply } from '../test/pet_fixtures';
+import { homeReply } from '../test/discovery_fixtures';
 import { YourCartScreen } from './your_cart_screen';
 import { CouponScreen } from './coupon_screen';
 import { getSelectedIndex, setSelectedIndex } from './bottombarpro_screen';
@@ -63,8 +65,9 @@ function handOver(): SitterProfileController {
   return p;
 }
 
-async function openCart(reply: CartDetailModel | Response = cartReply()) {
-  server.use(http.post(url('user_cart_data'), () => (reply instanceof Response ? reply : HttpResponse.json(reply))));
+/** Opens the cart over the start page; `null` leaves the cart call to the test's own handler. */
+async function openCart(reply: CartDetailModel | Response | null = cartReply()) {
+  if (reply) server.use(http.post(url('user_cart_data'), () => (reply instanceof Response ? reply : HttpResponse.json(reply))));
   // The tab shell registers the cart's controller first, so it outlives each cart page.
   put(CartDetailController);
   handOver();
@@ -222,6 +225,48 @@ describe('the booking cart', () => {
     expect(screen.getByTestId('address-text')).toHaveTextContent('Kept');
     await user.click(within(cart()).getByRole('button', { name: 'Back' }));
     expect(c.addressText).toBe('');
+  });
+});
+
+describe('the add-pet button', () => {
+  it('reloads the cart and the home feed after the sheet closes, keeping the pets chosen and the coupon', async () => {
+    let cartCalls = 0;
+    let homeCalls = 0;
+    server.use(
+      http.post(url('user_cart_data'), () => {
+        cartCalls++;
+        const reply = cartReply();
+        // The second load lists the pet just added.
+        if (cartCalls > 1) reply.pet_data.push({ id: 18, image: 'pictures/pet/Kiwi.svg', name: 'Kiwi' });
+        return HttpResponse.json(reply);
+      }),
+      http.get(url('add_pet_detail'), () => HttpResponse.json(catalogueReply())),
+      http.post(url('home'), () => {
+        homeCalls++;
+        return HttpResponse.json(homeReply());
+      }),
+    );
+    const user = await openCart(null);
+    await screen.findByRole('group', { name: 'To pay' });
+    await user.click(within(cart()).getByRole('button', { name: 'Misty' }));
+    await user.click(within(cart()).getByRole('button', { name: 'View all coupons' }));
+    await user.click(within(await screen.findByRole('listitem', { name: 'SAVE15 offer' })).getByRole('button', { name: 'Apply coupons' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Awesome!' }));
+    await user.click(screen.getByRole('switch', { name: 'Pay from Wallet' }));
+    expect(row('To pay')).toHaveTextContent('0.00$');
+
+    await user.click(within(cart()).getByRole('button', { name: 'Add a pet' }));
+    await waitFor(() => expect(nav.current()?.name).toBe('add_pet'));
+    act(() => nav.back());
+    await within(cart()).findByRole('button', { name: 'Kiwi' });
+    await waitFor(() => expect(homeCalls).toBe(1));
+    expect(cartCalls).toBe(2);
+    // Two pets and the coupon kept, the wallet off: 115 + 20 - 15.
+    expect(row('To pay')).toHaveTextContent('120.00$');
+    const pressed = within(cart()).getAllByRole('button', { pressed: true });
+    expect(pressed).toHaveLength(2);
+    pressed.forEach((b, i) => expect(b).toHaveAccessibleName(['Bruno', 'Misty'][i]));
+    expect(screen.getByRole('switch', { name: 'Pay from Wallet' })).not.toBeChecked();
   });
 });
 
