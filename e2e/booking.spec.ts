@@ -92,6 +92,8 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
   await expect(row('To pay')).toContainText('0.00$');
   await expect(cart.getByTestId('bar-price')).toHaveText('$0.00');
   await expect(cart.getByTestId('wallet-balance')).toHaveText(`$${(200 - base - E).toFixed(2)}`);
+  await row('To pay').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('bill-wallet-on.png') });
 
   await cart.getByRole('button', { name: 'Choose address' }).click();
   const sheet = page.getByRole('dialog', { name: 'Choose a delivery address' });

@@ -468,6 +468,23 @@ function CalendarIcon(): ReactNode {
   );
 }
 
+function PhoneIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden className={styles.lineIcon}>
+      <path d="M6.6 3.5l2.6 3.2-1.6 2.4a12 12 0 005.3 5.3l2.4-1.6 3.2 2.6-1.2 3.1C11.8 18.8 5.2 12.2 3.5 4.7z" fill="none" stroke="currentColor" strokeWidth="1.7" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function PlaceIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden className={styles.lineIcon}>
+      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" fill="none" stroke="currentColor" strokeWidth="1.7" />
+      <circle cx="12" cy="10" r="2.3" fill="currentColor" />
+    </svg>
+  );
+}
+
 function AddressSheet({ cart, onAdd }: { cart: CartDetailController; onAdd: () => void }): ReactNode {
   const t = useTr();
   const route = useRoute();
@@ -499,8 +516,14 @@ function AddressSheet({ cart, onAdd }: { cart: CartDetailController; onAdd: () =
                 }}
               >
                 <span className={styles.bold}>{`${a.address_as} Address`}</span>
-                <span className={styles.grey}>☎ {`${a.country_code} ${a.phone}`}</span>
-                <span className={styles.threeLines}>⌖ {a.address}</span>
+                <span className={styles.iconLine}>
+                  <PhoneIcon />
+                  <span className={styles.grey}>{`${a.country_code} ${a.phone}`}</span>
+                </span>
+                <span className={styles.iconLine}>
+                  <PlaceIcon />
+                  <span className={styles.threeLines}>{a.address}</span>
+                </span>
               </button>
             </li>
           ))}
