@@ -190,6 +190,23 @@ describe('the booking cart', () => {
     expect(toasts()).toContain('Booking placed');
   });
 
+  it('sends one "add_order" however fast "Proceed" is tapped', async () => {
+    let requests = 0;
+    server.use(http.post(url('add_order'), async () => {
+      requests++;
+      await new Promise((r) => setTimeout(r, 30));
+      return HttpResponse.json({ status: false, message: 'Slot taken' });
+    }));
+    const user = await openCart();
+    await screen.findByRole('group', { name: 'To pay' });
+    put(CartDetailController).addressText = 'Somewhere';
+    await user.click(screen.getByRole('switch', { name: 'Pay from Wallet' }));
+    const proceed = screen.getByRole('button', { name: 'Proceed' });
+    await user.tripleClick(proceed);
+    await waitFor(() => expect(currentMessages().some((m) => m.kind === 'snackBar')).toBe(true));
+    expect(requests).toBe(1);
+  });
+
   it('opens the payment sheet when something is left to pay', async () => {
     const user = await openCart();
     await screen.findByRole('group', { name: 'To pay' });
