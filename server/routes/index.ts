@@ -8,6 +8,7 @@ import { registerPetsRoutes } from './pets';
 import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
+import { registerBookingRoutes } from './booking';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -34,6 +35,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerChatRoutes,
   registerAccountRoutes,
   registerShopRoutes,
+  registerBookingRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
