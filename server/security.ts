@@ -2,7 +2,22 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
 // Hashing runs in libuv's thread pool: a synchronous scrypt (~50 ms) would stall every other request.
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const scryptRaw = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+
+// At most two hashes at once: a flood of sign-ins then waits its turn instead of taking every core.
+const MAX_PARALLEL_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+async function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  if (running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
+  running++;
+  try {
+    return await scryptRaw(password, salt, keylen);
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
 
 const KEY_LENGTH = 32;
 
