@@ -26,6 +26,7 @@ export function safeHtml(html: string): string {
     FORBID_ATTR,
     RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return '';
   for (const a of fragment.querySelectorAll('a')) {
     a.removeAttribute('href');
     a.removeAttribute('target');
