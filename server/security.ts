@@ -9,13 +9,15 @@ const MAX_PARALLEL_HASHES = 2;
 let running = 0;
 const waiting: (() => void)[] = [];
 async function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  // A finished hash hands its slot straight to the next in line, so no newcomer slips past the limit.
   if (running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go));
-  running++;
+  else running++;
   try {
     return await scryptRaw(password, salt, keylen);
   } finally {
-    running--;
-    waiting.shift()?.();
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
   }
 }
 

@@ -275,3 +275,13 @@ describe('memory', () => {
     }
   });
 });
+
+describe('hashing under a flood', () => {
+  it('answers every one of many sign-ins at once, right and wrong', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call('login', { ccode: '+1', phone: '2025550143', password: i === 11 ? 'leo12345' : `wrong-${i}` }).catch(() => undefined)),
+    );
+    expect(replies.every((r) => r && typeof r.result === 'boolean')).toBe(true);
+  });
+});
