@@ -10,7 +10,9 @@ export class ContentSecurityPolicy {
     ['default-src', new Set(["'self'"])],
     // The picture cache index runs SQLite compiled to WebAssembly.
     ['script-src', new Set(["'self'", "'wasm-unsafe-eval'"])],
-    ['style-src', new Set(["'self'"])],
+    // The code field adds an empty <style> and fills it through the CSSOM, which the policy allows;
+    // this hash (of the empty text) lets that empty element in and nothing else.
+    ['style-src', new Set(["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"])],
     ['img-src', new Set(["'self'", 'data:', 'blob:'])],
     ['connect-src', new Set(["'self'"])],
     ['object-src', new Set(["'none'"])],
