@@ -2,8 +2,17 @@
 // sign-ins (numbers with and without an account). Prints figures; asserts nothing.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import net from 'node:net';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8198);
+// A free port unless one is given: the machine may run other backends.
+async function freePort() {
+  const probe = net.createServer().listen(0, '127.0.0.1');
+  await new Promise((r) => probe.once('listening', r));
+  const { port } = probe.address();
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const HOME_CONNECTIONS = 8;
 

@@ -167,6 +167,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const num = numberOf(b);
     const guessKey = `${phoneKey(num)}|password`;
     const now = Date.now();
+    pruneNowAndThen(store, now);
     const locked = lockOf(store, guessKey, now);
     if (locked) return { result: false, message: `Too many wrong passwords: try again in ${locked} minutes` };
     const user = findUser(store, num);
