@@ -60,9 +60,10 @@ export function PetsSheet({ model }: { model: SitterProfileModel }): ReactNode {
   const route = useRoute();
   const pets = model.pet_detail;
   const open = async (id: number) => {
-    await details.petDetailApi(String(id));
+    // Only this tap's pet: a failed load must not show the pet loaded before.
+    const reply = await details.petDetailApi(String(id));
     // A reply after the Pets sheet was closed opens nothing over whatever is shown now.
-    if (nav.isOpen(route)) void sheet.addPetBottom();
+    if (reply && nav.isOpen(route)) void sheet.addPetBottom();
   };
   return (
     <SheetFrame title={model.sitter_data.title} testId="pets-sheet">
