@@ -128,10 +128,10 @@ describe('editing a pet', () => {
   const editFields = (over: Record<string, string> = {}): Field[] =>
     Object.entries({
       pet_id: '1', name: 'Bruno Jr', categoryid: '1', breed: '3', gender: 'Male',
-      pet_size: '3', pet_year: '4', natured: 'No', customerid: '1', ...over,
+      pet_size: '3', pet_year: '4', natured: 'No', ...over,
     });
 
-  it('changes the owner\'s pet and keeps its photo when none is sent', async () => {
+  it('changes the pet named by the app\'s exact body and keeps its photo when none is sent', async () => {
     const photo = petsOf(1)[0].image;
     const res = await post('/api/edit_pet', editFields());
     expect(res.body.status).toBe(true);
@@ -146,9 +146,9 @@ describe('editing a pet', () => {
   });
 
   it.each([
-    ['another user\'s pet', { customerid: '2' }],
-    ['no owner named', { customerid: '' }],
     ['a pet that does not exist', { pet_id: '999' }],
+    ['no pet named', { pet_id: '' }],
+    ['an unknown breed', { breed: '999' }],
   ])('refuses %s and changes nothing', async (_name, over) => {
     const before = structuredClone(petsSection(backend.store()));
     const res = await post('/api/edit_pet', editFields(over));

@@ -96,7 +96,8 @@ const AddPetBody = z.object({
   customerid: id(),
   date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date'),
 });
-const EditPetBody = z.object({ ...petFields, pet_id: id(), customerid: id() });
+// The request names no user, so any client may edit any pet (see the README).
+const EditPetBody = z.object({ pet_id: id(), ...petFields });
 
 type Form = { fields: Record<string, string>; image?: Upload & { ext: string } };
 
@@ -218,8 +219,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       if (typeof f === 'string') return refuse(reply, f);
       const store = ctx.store();
       const pet = findPet(store, f.pet_id);
-      // Another user's pet is reported exactly like a missing one.
-      if (!pet || pet.customer !== f.customerid) return refuse(reply, 'Pet not found');
+      if (!pet) return refuse(reply, 'Pet not found');
       pet.name = f.name;
       pet.category = f.categoryid;
       pet.breed = f.breed;

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/debug_log';
 import { showToastMessage } from '../utils/Custom_widget';
 import { isoDate, parseIntStrict, today } from '../utils/format';
 import { getUid } from '../Api/user';
-import { AddPetControllerApi } from '../controller/add_pet_controller_api';
+import { AddPetControllerApi, isSaved } from '../controller/add_pet_controller_api';
 import { EditPetController } from '../controller/edit_pet_controller';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';
@@ -246,7 +246,7 @@ export class AddPetController extends Controller {
       if (r.outcome === 'unreachable' || r.outcome === 'superseded') return;
       this.reloadHome(uid);
       // A refused save keeps everything, so the user can correct it and try again.
-      if (r.outcome === 'ok' || r.outcome === 'httpError') setPetImage(undefined);
+      if (isSaved(r) || r.outcome === 'httpError') setPetImage(undefined);
     } finally {
       this.isSaving = false;
       this.notify();
@@ -267,6 +267,11 @@ export class AddPetController extends Controller {
       const details = put(PetDetailController);
       const pet = details.model?.pet_data;
       if (!pet) return;
+      // A pet without a name shows as a blank tile on Home.
+      if (this.nameText.trim() === '') {
+        showSnackBar('Enter all Field', 1000);
+        return;
+      }
       const r = await put(EditPetController).editPetApi(
         {
           pet_id: String(pet.id),
@@ -277,7 +282,6 @@ export class AddPetController extends Controller {
           pet_size: idText(form.sizeId),
           pet_year: idText(form.yearId),
           natured: form.petNature ?? '',
-          customerid: uid,
         },
         form.petImage,
         sheet,
@@ -285,7 +289,7 @@ export class AddPetController extends Controller {
       if (r.outcome === 'unreachable' || r.outcome === 'superseded') return;
       void details.petDetailApi(String(pet.id));
       this.reloadHome(uid);
-      if (r.outcome === 'ok') this.clearValues();
+      if (isSaved(r)) this.clearValues();
     } finally {
       this.isSaving = false;
       this.notify();
