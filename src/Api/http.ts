@@ -1,12 +1,12 @@
 import { ConfigVel } from './config';
 import { debugLog } from '../platform/debug_log';
 import { nav, type Route } from '../platform/navigation';
-import { showColorToast, showPlainSnackBar, showSnackBar, showToast } from '../platform/messages';
+import { UNREACHABLE_TEXT, showColorToast, showPlainSnackBar, showSnackBar, showToast } from '../platform/messages';
 
 export const FIXED_TEXT =
   'Please update the content from the backend panel. It appears that the correct data was not uploaded, or there may be issues with the data that was added.';
 
-export const UNREACHABLE_TEXT = 'Could not reach the server. Check your connection and try again.';
+export { UNREACHABLE_TEXT };
 
 export type MessageForm = 'toast' | 'colorToast' | 'snackBar' | 'plainSnackBar' | 'none';
 

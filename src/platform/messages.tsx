@@ -5,6 +5,9 @@ export type MessageKind = 'toast' | 'colorToast' | 'snackBar' | 'plainSnackBar';
 
 export type Message = { id: number; kind: MessageKind; text: string; durationMs: number };
 
+/** The short message of a call that could not reach the backend (or code that could not load). */
+export const UNREACHABLE_TEXT = 'Could not reach the server. Check your connection and try again.';
+
 const TOAST_MS = 1000;
 const SNACK_MS = 4000;
 

@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyRetry } from '../platform/lazy';
 import styles from './category_details/loading.module.css';
 
 // The profile, its calendar and its gallery load with the first profile opened.
-const ProfilePage = lazy(() => import('./category_details/profile_page').then((m) => ({ default: m.ProfilePage })));
+const ProfilePage = lazyRetry(() => import('./category_details/profile_page').then((m) => ({ default: m.ProfilePage })));
 
 /** A sitter's profile. */
 export function CategoryDetailsScreen({ sitterId, uid }: { sitterId: string; uid: string }): ReactNode {

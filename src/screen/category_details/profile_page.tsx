@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
@@ -31,7 +32,7 @@ import { AboutScreen } from './about_screen';
 import { CancelPolicySheet, FaqSheet, PetsSheet, PhotosSheet, ReviewSheet } from './sheets';
 import styles from './profile_page.module.css';
 
-const RangeCalendar = lazy(() => import('./range_calendar').then((m) => ({ default: m.RangeCalendar })));
+const RangeCalendar = lazyRetry(() => import('./range_calendar').then((m) => ({ default: m.RangeCalendar })));
 
 const REFRESH_WAIT_MS = 2000;
 const PULL_TRIGGER_PX = 70;
@@ -109,7 +110,7 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
   };
 
   const openTab = (tab: Tab) => {
-    void nav.openSheet(() => tab.open(model), { isFullHeight: true, name: tab.name });
+    void nav.openSheet(() => tab.open(model), { isFullHeight: true, name: tab.name, enterMs: INFO_SHEET_MS });
   };
 
   const onServiceTap = (i: number) => {

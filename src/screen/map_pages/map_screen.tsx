@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
@@ -15,7 +16,7 @@ import { openSitter } from '../open_sitter';
 import styles from './map_screen.module.css';
 
 // The map library loads with the tab's first map.
-const MapView = lazy(() => import('../../platform/map_view'));
+const MapView = lazyRetry(() => import('../../platform/map_view'));
 
 export const RADIUS = '100';
 /** The camera follows a swipe this long after the marker has moved. */
