@@ -36,6 +36,8 @@ const RangeCalendar = lazyRetry(() => import('./range_calendar').then((m) => ({ 
 
 const REFRESH_WAIT_MS = 2000;
 const PULL_TRIGGER_PX = 70;
+/** The information sheets slide in slowly, as the profile's own sheets always did. */
+export const INFO_SHEET_MS = 450;
 
 type Tab = { title: string; icon: ReactNode; open: (model: SitterProfileModel) => ReactNode; name: string };
 
@@ -103,6 +105,7 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
   const showsBar = isBarShown(choice, c);
   const day = choice.dateList[choice.dateIndex];
   const slots = choice.daySlots[choice.dateIndex] ?? [];
+  const blocked = blockedDays(service, todayDate());
 
   const update = (next: Choice) => {
     setChoice(next);
@@ -226,9 +229,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
           <Suspense fallback={<div className={styles.calendarSpace} />}>
             <RangeCalendar
               today={todayDate()}
-              blocked={blockedDays(service, todayDate())}
-              range={choice.range}
-              onTap={(d) => update(changeRange(choice, c, model, nextRange(choice.range, d)))}
+              blocked={blocked}
+              range={choice.shownRange}
+              onTap={(d) => update(changeRange(choice, c, model, nextRange(choice.shownRange, d, blocked)))}
             />
           </Suspense>
 
