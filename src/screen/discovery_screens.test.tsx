@@ -168,6 +168,19 @@ describe('the Home screen', () => {
     expect(devicePosition.currentAddress).toBe('5, Canal Road, Surat, 395007, Gujarat');
   });
 
+  it('the header shows the address as it stands at each banner change', async () => {
+    answer('home', homeReply({ banner_data: [homeReply().banner_data[0], { ...homeReply().banner_data[0], id: 2, title: 'Second' }] }));
+    openScreen(() => <HomeScreen />);
+    await screen.findByText('Boarding near');
+    const header = () => document.querySelector('[data-page="Home"] header p')?.textContent;
+    await waitFor(() => expect(header()).toBe('5, Canal Road, Surat, 395007, Gujarat'));
+    act(() => devicePosition.setCurrentAddress('12, River Lane, Surat'));
+    const region = document.querySelector('[aria-roledescription="carousel"]')!;
+    fireEvent.pointerDown(region, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerUp(region, { clientX: 200, pointerId: 1 });
+    expect(header()).toBe('12, River Lane, Surat');
+  });
+
   it('still asks for the feed when no position can be had, and keeps the address', async () => {
     position.currentPosition.mockRejectedValueOnce(new Error('location off'));
     answer('home', homeReply());

@@ -52,6 +52,9 @@ export function HomeScreen(): ReactNode {
   useController(home);
   const [uid, setUid] = useState('');
   const [stamp] = useState(() => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
+  // The header reads the process-wide address; it is rebuilt when the fix sets it and at each banner change.
+  const [, rebuildHeader] = useState(0);
+  const onPageChanged = useCallback(() => rebuildHeader((n) => n + 1), []);
 
   const loadHome = useCallback(
     (id: string) => void home.homeApi(devicePosition.latText, devicePosition.lonText, id),
@@ -64,6 +67,7 @@ export function HomeScreen(): ReactNode {
       const id = await getUid();
       if (isAlive) setUid(id);
       await refreshAddress();
+      if (isAlive) onPageChanged();
       // The feed uses the splash's position; the new fix serves only the address.
       loadHome(id);
       void pets.getPetApi();
@@ -71,7 +75,7 @@ export function HomeScreen(): ReactNode {
     return () => {
       isAlive = false;
     };
-  }, [home, pets, loadHome]);
+  }, [home, pets, loadHome, onPageChanged]);
 
   const header = useFloatingHeader();
   const pull = usePullToRefresh(() => loadHome(uid));
@@ -140,6 +144,7 @@ export function HomeScreen(): ReactNode {
             onCategory={(c) => onCategory(c.name, String(c.id))}
             onAddPet={() => void onAddPet()}
             onPet={(p) => void onPet(p)}
+            onPageChanged={onPageChanged}
           />
         ) : (
           <div className={styles.loading} role="progressbar" aria-label="Loading">
@@ -158,19 +163,27 @@ type BodyProps = {
   onCategory: (c: Datum) => void;
   onAddPet: () => void;
   onPet: (p: Datum) => void;
+  onPageChanged?: (index: number) => void;
 };
 
 /** The feed's four blocks. */
-export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet }: BodyProps): ReactNode {
+export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
   const [current, setCurrent] = useState(0);
+  const onPage = useCallback(
+    (i: number) => {
+      setCurrent(i);
+      onPageChanged?.(i);
+    },
+    [onPageChanged],
+  );
   const banners = model.banner_data;
 
   return (
     <div className={styles.body}>
       <section aria-label="Banners" className={styles.block}>
         {banners.length ? (
-          <BannerCarousel banners={banners} onPageChanged={setCurrent} onTap={onBanner} />
+          <BannerCarousel banners={banners} onPageChanged={onPage} onTap={onBanner} />
         ) : (
           <p className={styles.empty}>{t(NO_SITTER)}</p>
         )}
