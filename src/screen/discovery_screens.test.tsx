@@ -330,6 +330,23 @@ describe('the Map tab', () => {
       });
       expect(mapView.animateCamera).toHaveBeenCalledTimes(2);
       expect(screen.getByRole('button', { name: 'marker Third' })).toBeInTheDocument();
+
+      // Two swipes 50 ms apart: the camera follows each, 100 ms after it.
+      act(() => swipeTo(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      act(() => swipeTo(0));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(mapView.animateCamera).toHaveBeenCalledTimes(3);
+      expect(mapView.animateCamera).toHaveBeenLastCalledWith({ latitude: 21.2, longitude: 72.2 }, 12);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(mapView.animateCamera).toHaveBeenCalledTimes(4);
+      expect(mapView.animateCamera).toHaveBeenLastCalledWith({ latitude: 21.1, longitude: 72.1 }, 12);
     } finally {
       vi.useRealTimers();
     }

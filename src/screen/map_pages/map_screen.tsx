@@ -48,7 +48,8 @@ export function MapScreen(): ReactNode {
   // At most one marker: that of the sitter last chosen.
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const stripRef = useRef<HTMLDivElement>(null);
-  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each page change moves the camera once, 100 ms after it, even when swipes come faster.
+  const cameraTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const updateMarker = useCallback((s: MapSitterDatum) => {
     const at = pointOf(s);
@@ -79,7 +80,8 @@ export function MapScreen(): ReactNode {
     })();
     return () => {
       isAlive = false;
-      clearTimeout(cameraTimer.current);
+      for (const t of cameraTimers.current) clearTimeout(t);
+      cameraTimers.current.clear();
       // The map goes with this page; a later swipe must not steer a map that is gone.
       c.mapController = undefined;
     };
@@ -97,8 +99,11 @@ export function MapScreen(): ReactNode {
     c.page = page;
     const s = sitters[page];
     updateMarker(s);
-    clearTimeout(cameraTimer.current);
-    cameraTimer.current = setTimeout(() => void c.updatePosition(s.latitude, s.longitude), CAMERA_DELAY_MS);
+    const timer = setTimeout(() => {
+      cameraTimers.current.delete(timer);
+      void c.updatePosition(s.latitude, s.longitude);
+    }, CAMERA_DELAY_MS);
+    cameraTimers.current.add(timer);
   };
 
   let body: ReactNode;
