@@ -194,7 +194,7 @@ export class AddPetController extends Controller {
     try {
       picked = await picker.pickImage(source);
     } catch {
-      // A refused permission: the source sheet stays open so the other source can be tried.
+      // A refused permission, or a file that is not a picture: the source sheet stays open.
       showPlainSnackBar('The photo could not be opened');
       return;
     }
