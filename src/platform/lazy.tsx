@@ -1,5 +1,5 @@
-import { Component, lazy, type LazyExoticComponent, type ReactNode } from 'react';
-import { UNREACHABLE_TEXT } from './messages';
+import { Component, lazy, useEffect, useRef, type LazyExoticComponent, type ReactNode } from 'react';
+import { UNREACHABLE_TEXT, showToast } from './messages';
 import styles from './lazy.module.css';
 
 /**
@@ -89,4 +89,29 @@ export class LoadBoundary extends Component<Props, State> {
 
 function FragmentKey({ children }: { children: ReactNode }): ReactNode {
   return children;
+}
+
+/**
+ * Loads a part for a tap (a sheet, a page); when its code cannot be fetched (offline) the
+ * user hears so instead of nothing happening. Resolves to nothing then.
+ */
+export async function importOrTell<M>(load: () => Promise<M>): Promise<M | undefined> {
+  try {
+    return await load();
+  } catch {
+    showToast(UNREACHABLE_TEXT);
+    return undefined;
+  }
+}
+
+/** Runs `onOnline` each time the browser reports the network back, while `isWaiting` holds. */
+export function useWhenOnline(isWaiting: boolean, onOnline: () => void): void {
+  const latest = useRef(onOnline);
+  latest.current = onOnline;
+  useEffect(() => {
+    if (!isWaiting) return;
+    const handler = () => latest.current();
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
+  }, [isWaiting]);
 }

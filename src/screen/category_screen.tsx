@@ -12,6 +12,7 @@ import { HomeControllerApi } from '../controller/home_controller_api';
 import { ServiceSitterController } from '../controller/service_sitter_controller';
 import type { ServiceSitterDatum } from '../model/service_sitter_model';
 import { BackArrow } from './home_search_screen';
+import { useWhenOnline } from '../platform/lazy';
 import { openSitter } from './open_sitter';
 import styles from './sitter_list.module.css';
 
@@ -29,6 +30,9 @@ export function CategoryScreen({ title, id }: { title: string; id: string }): Re
       void sitters.serviceSitterApi(devicePosition.latText, devicePosition.lonText, id);
     })();
   }, [sitters, id]);
+
+  // A first load that could not reach the backend asks again once the network is back.
+  useWhenOnline(!sitters.isLoaded, () => void sitters.serviceSitterApi(devicePosition.latText, devicePosition.lonText, id));
 
   const onCard = async (s: ServiceSitterDatum) => {
     openSitter(s.id, await getUid());

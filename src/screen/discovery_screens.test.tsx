@@ -224,6 +224,37 @@ describe('the Home screen', () => {
   });
 });
 
+describe('a first load that could not reach the backend', () => {
+  /** The path answers as unreachable until `goOnline`, then with `body`. */
+  function offlineThen(path: string, body: unknown) {
+    let isOnline = false;
+    server.use(
+      http.post(url(path), async ({ request }) => {
+        (bodies[path] ??= []).push(await request.json());
+        return isOnline ? HttpResponse.json(body as object) : HttpResponse.error();
+      }),
+    );
+    return () => {
+      isOnline = true;
+      act(() => void window.dispatchEvent(new Event('online')));
+    };
+  }
+
+  it.each([
+    ['the search', 'search', searchReply(), () => <HomeSearchScreen />, 'Aarav Pet Care'],
+    ['a category', 'service_sitter', serviceReply(), () => <CategoryScreen title="Boarding" id="1" />, 'Aarav Pet Care'],
+  ])('%s keeps its back arrow while it waits, and asks again once online', async (_name, path, body, page, shown) => {
+    const goOnline = offlineThen(path, body);
+    openScreen(page);
+    await waitFor(() => expect(bodies[path]).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    goOnline();
+    expect(await screen.findByRole('button', { name: new RegExp(shown) })).toBeInTheDocument();
+    expect(bodies[path]).toHaveLength(2);
+  });
+});
+
 describe('the sitter search', () => {
   it('asks once on opening, then once per change with the whole text', async () => {
     answer('search', searchReply());

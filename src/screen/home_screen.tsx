@@ -22,6 +22,7 @@ import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
 import { NotificationScreen } from './notification_screen';
 import { ChatScreen } from './chat/chat_screen';
+import { useWhenOnline } from '../platform/lazy';
 import { openSitter } from './open_sitter';
 import styles from './home_screen.module.css';
 
@@ -76,6 +77,9 @@ export function HomeScreen(): ReactNode {
       isAlive = false;
     };
   }, [home, pets, loadHome, onPageChanged]);
+
+  // A first feed that could not reach the backend asks again once the network is back.
+  useWhenOnline(!home.isLoaded, () => loadHome(uid));
 
   const header = useFloatingHeader();
   const pull = usePullToRefresh(() => loadHome(uid));

@@ -11,6 +11,7 @@ import { devicePosition } from './authentication/onbording_screen';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { SearchHomeController } from '../controller/search_home_controller';
 import type { SearchSitterDatum } from '../model/search_model';
+import { useWhenOnline } from '../platform/lazy';
 import { openSitter } from './open_sitter';
 import styles from './sitter_list.module.css';
 
@@ -32,9 +33,37 @@ export function HomeSearchScreen(): ReactNode {
     openSitter(s.id, await getUid());
   };
 
-  if (!search.isLoaded || !search.model) {
+  // A first search that could not reach the backend asks again once the network is back.
+  const isLoaded = search.isLoaded && search.model !== undefined;
+  useWhenOnline(!isLoaded, () => ask(text));
+
+  const bar = (
+    <div className={styles.searchBar}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
+        <BackArrow />
+      </button>
+      <input
+        className={styles.field}
+        type="search"
+        value={text}
+        placeholder={t('Search for sitter')}
+        enterKeyHint="done"
+        aria-label={t('Search for sitter')}
+        onChange={(e) => {
+          setText(e.target.value);
+          ask(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+    </div>
+  );
+  if (!isLoaded || !search.model) {
+    // The bar and its back arrow stay while the first answer is awaited.
     return (
       <section className={styles.page}>
+        {bar}
         <div className={styles.loading} role="progressbar" aria-label="Loading">
           <span className={styles.spinner} />
         </div>
@@ -44,26 +73,7 @@ export function HomeSearchScreen(): ReactNode {
   const found = search.model.sitter_data;
   return (
     <section className={styles.page}>
-      <div className={styles.searchBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
-          <BackArrow />
-        </button>
-        <input
-          className={styles.field}
-          type="search"
-          value={text}
-          placeholder={t('Search for sitter')}
-          enterKeyHint="done"
-          aria-label={t('Search for sitter')}
-          onChange={(e) => {
-            setText(e.target.value);
-            ask(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-        />
-      </div>
+      {bar}
       <div className={styles.scroller}>
         {found.length ? (
           <ul className={styles.list} aria-label="Sitters">

@@ -4,6 +4,7 @@ import { nav, type Route } from '../platform/navigation';
 import { picker, type ImageSource, type PickedImage } from '../platform/picker';
 import { showPlainSnackBar, showSnackBar } from '../platform/messages';
 import { debugLog } from '../platform/debug_log';
+import { importOrTell } from '../platform/lazy';
 import { showToastMessage } from '../utils/Custom_widget';
 import { isoDate, parseIntStrict, today } from '../utils/format';
 import { getUid } from '../Api/user';
@@ -93,7 +94,9 @@ export class AddPetController extends Controller {
     // The sheet may be opened from a screen that never loaded the catalogue.
     const catalogue = put(GetPetController);
     if (!catalogue.model) void catalogue.getPetApi();
-    const { AddPetSheet } = await import('./add_pet_sheet');
+    const part = await importOrTell(() => import('./add_pet_sheet'));
+    if (!part) return;
+    const { AddPetSheet } = part;
     const route = nav.openSheet(() => <AddPetSheet controller={this} isAdd={isAddMode} />, {
       isFullHeight: true,
       name: 'add_pet',

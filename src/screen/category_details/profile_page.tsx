@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { lazyRetry } from '../../platform/lazy';
+import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
@@ -13,6 +13,7 @@ import { CartDetailController } from '../../controller/cart_detail_controller';
 import { PetDetailController } from '../../controller/pet_detail_controller';
 import { PetDetail } from '../../widget/pet_detail';
 import { MySliverAppBar } from '../../widget/categorydetail_appbar';
+import { AppBar } from '../../widget/app_bar';
 import { EmptySlotsPicture, GalleryIcon, InfoIcon, PawIcon, QuestionIcon, StarIcon } from './icons';
 import {
   blockedDays,
@@ -88,11 +89,17 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
     };
   }, [c, sitterId, uid]);
 
+  // A first load that could not reach the backend asks again once the network is back.
+  useWhenOnline(c.loading, () => void c.sitterApi(sitterId, uid));
+
   const model = c.model;
   if (c.loading || !model) {
     return (
-      <div className={styles.loading}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      <div className={styles.screen}>
+        <AppBar title="" onBack={() => nav.back()} />
+        <div className={styles.loadingBody}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        </div>
       </div>
     );
   }
@@ -130,7 +137,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
     // The cart opens on the next turn of the event loop.
     setTimeout(() => {
       if (!next.readyToBook) return;
-      void import('../your_cart_screen').then(({ YourCartScreen }) => nav.to(() => <YourCartScreen />, { name: 'your_cart' }));
+      void importOrTell(() => import('../your_cart_screen')).then((part) => {
+        if (part) void nav.to(() => <part.YourCartScreen />, { name: 'your_cart' });
+      });
     }, 0);
   };
 

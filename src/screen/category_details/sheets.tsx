@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
 import { put } from '../../platform/registry';
 import { nav, useRoute } from '../../platform/navigation';
+import { importOrTell } from '../../platform/lazy';
 import { useTr } from '../../platform/locale';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -90,7 +91,9 @@ export function PhotosSheet({ model }: { model: SitterProfileModel }): ReactNode
   const [profile] = useState(() => put(SitterProfileController));
   const photos = model.photos;
   const open = async (index: number) => {
-    const { PhotoViewPage } = await import('./photo_view_page');
+    const part = await importOrTell(() => import('./photo_view_page'));
+    if (!part) return;
+    const { PhotoViewPage } = part;
     void nav.to(() => <PhotoViewPage photos={profile.photos} initialIndex={index} />, { name: 'photo_view' });
   };
   return (
