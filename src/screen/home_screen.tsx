@@ -15,6 +15,9 @@ import { PetDetailController } from '../controller/pet_detail_controller';
 import { EditPetController } from '../controller/edit_pet_controller';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { Indicator } from '../widget/indicator';
+import { SectionHeader } from '../widget/section_header';
+import { Pill } from '../widget/pill';
+import { MetaItem, MetaRow } from '../widget/meta_item';
 import { usePullToRefresh } from '../widget/pull_to_refresh';
 import type { BannerDatum, Datum, HighRatedSitter, HomeModel, SitterDatum } from '../model/home_model';
 import { BannerCarousel } from './home_banner_carousel';
@@ -196,10 +199,9 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
             <Indicator key={b.id} isActive={i === current} />
           ))}
         </div>
-        <div className={styles.heading}>
-          <h2>{t('Boarding near')}</h2>
-          <p>{t('Find the Perfect Match')}</p>
-        </div>
+        <SectionHeader title={t('Boarding near')} isInset>
+          {t('Find the Perfect Match')}
+        </SectionHeader>
         {model.sitter_data.length ? (
           <ul className={styles.strip} aria-label={t('Boarding near')}>
             {model.sitter_data.map((s) => (
@@ -214,9 +216,7 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
       </section>
 
       <section aria-label={t('My pets')} className={styles.block}>
-        <div className={styles.heading}>
-          <h2>{t('My pets')}</h2>
-        </div>
+        <SectionHeader title={t('My pets')} isInset />
         <ul className={styles.strip}>
           <li>
             <button type="button" className={styles.petTile} onClick={onAddPet}>
@@ -239,12 +239,9 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
 
       {model.favorite_sitter_data.length > 0 && (
         <section aria-label={t('Your favorites')} className={styles.block}>
-          <div className={styles.heading}>
-            <h2>{t('Your favorites')}</h2>
-            <p className={styles.love}>
-              {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
-            </p>
-          </div>
+          <SectionHeader title={t('Your favorites')} isInset>
+            {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
+          </SectionHeader>
           <ul className={styles.strip}>
             {model.favorite_sitter_data.map((s) => (
               <li key={s.id}>
@@ -259,9 +256,7 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
       )}
 
       <section aria-label={t('Our services')} className={styles.block}>
-        <div className={styles.heading}>
-          <h2>{t('Our services')}</h2>
-        </div>
+        <SectionHeader title={t('Our services')} isInset />
         {model.services_data.length ? (
           <ul className={styles.grid}>
             {model.services_data.map((c) => (
@@ -277,9 +272,7 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
           <p className={styles.empty}>{t('The service \nis unavailable in your area.')}</p>
         )}
 
-        <div className={styles.heading}>
-          <h2>{t('Choose From Top Caregivers')}</h2>
-        </div>
+        <SectionHeader title={t('Choose From Top Caregivers')} isInset />
         {model.high_rated_sitter.length ? (
           <ul className={styles.topList} aria-label={t('Choose From Top Caregivers')}>
             {model.high_rated_sitter.map((s) => (
@@ -304,17 +297,13 @@ function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void 
       <span className={styles.nearbyText}>
         <span className={styles.cardTitle}>{sitter.title}</span>
         <span className={styles.cardSub}>{sitter.subtitle}</span>
-        <span className={styles.row}>
-          <span className={styles.where}>
-            <img src="/assets/Location.png" alt="" width={12} height={12} />
-            <span>{sitter.address}</span>
-          </span>
-          {sitter.distance !== null && (
-            <span className={styles.distance}>
-              <img src="/assets/petFoot.png" alt="" width={12} height={12} />
-              {`${sitter.distance} km`}
-            </span>
-          )}
+        <span className={styles.facts}>
+          <MetaRow>
+            <MetaItem icon="/assets/Location.png" size={12} isTruncated>
+              {sitter.address}
+            </MetaItem>
+            {sitter.distance !== null && <MetaItem icon="/assets/petFoot.png" size={12}>{`${sitter.distance} km`}</MetaItem>}
+          </MetaRow>
         </span>
       </span>
     </button>
@@ -329,15 +318,13 @@ function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void
     <button type="button" className={styles.top} onClick={onTap} aria-label={sitter.title}>
       <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
       {hasOffer(sitter.coupon) && (
-        <span className={`${styles.pill} ${styles.offer}`} data-pill="offer">
-          <img src="/assets/percent-circle.svg" alt="" width={14} height={14} />
+        <Pill icon="/assets/percent-circle.svg" tone="primary" className={styles.offer} name="offer">
           {sitter.coupon}
-        </span>
+        </Pill>
       )}
-      <span className={`${styles.pill} ${styles.rating}`} data-pill="rating">
-        <img src="/assets/ic_star_review.png" alt="" width={14} height={14} />
+      <Pill icon="/assets/ic_star_review.png" tone="light" className={styles.rating} name="rating">
         {numberText(sitter.avg_star)}
-      </span>
+      </Pill>
       <span className={styles.frost}>
         <span className={styles.cardTitle}>{sitter.title}</span>
         <span className={styles.cardSub}>{sitter.subtitle}</span>

@@ -4,7 +4,6 @@ import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
-import { NetworkImage } from '../../platform/network_image';
 import type { LatLon, MapMarker, MapViewController } from '../../platform/map_view';
 import { imageUrl } from '../../Api/config';
 import { getUid } from '../../Api/user';
@@ -12,6 +11,9 @@ import { parseNumber, realText } from '../../utils/format';
 import { devicePosition } from '../authentication/onbording_screen';
 import { MAP_ZOOM, MapSitterController } from '../../controller/map_sitter_controller';
 import type { MapSitterDatum } from '../../model/map_sitter_model';
+import { SitterRow } from '../../widget/sitter_row';
+import { MetaItem, MetaRow } from '../../widget/meta_item';
+import { EmptyState } from '../../widget/empty_state';
 import { openSitter } from '../open_sitter';
 import styles from './map_screen.module.css';
 
@@ -115,11 +117,7 @@ export function MapScreen(): ReactNode {
     );
   } else if (sitters.length === 0) {
     body = (
-      <div className={styles.emptyState}>
-        <img src="/assets/emptyOrder.png" alt="" width={160} height={160} />
-        <p className={styles.emptyTitle}>No sitter yet!</p>
-        <p className={styles.emptyText}>Currently you don’t have any sitter pin  in you area!.</p>
-      </div>
+      <EmptyState title="No sitter yet!" text="Currently you don’t have any sitter pin  in you area!." />
     );
   } else {
     const me =
@@ -147,23 +145,14 @@ export function MapScreen(): ReactNode {
         <div className={styles.strip} ref={stripRef} onScroll={onStripScroll} aria-label="Sitters near you" role="list">
           {sitters.map((s, i) => (
             <div key={s.id} className={styles.page} role="listitem" aria-label={`${i + 1} of ${sitters.length}`}>
-              <button type="button" className={styles.card} onClick={() => openSitter(s.id, uid)}>
-                <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.logo} radius={14} />
-                <span className={styles.cardBody}>
-                  <span className={styles.title}>{s.title}</span>
-                  <span className={styles.sub}>{s.subtitle}</span>
-                  <span className={styles.row}>
-                    <span className={styles.where}>
-                      <img src="/assets/Location.png" alt="" width={13} height={13} />
-                      <span>{s.address}</span>
-                    </span>
-                    <span className={styles.distance}>
-                      <img src="/assets/petFoot.png" alt="" width={13} height={13} />
-                      {`${realText(s.distance)} km`}
-                    </span>
-                  </span>
-                </span>
-              </button>
+              <SitterRow logo={imageUrl(s.logo)} title={s.title} subtitle={s.subtitle} isRaised onTap={() => openSitter(s.id, uid)}>
+                <MetaRow>
+                  <MetaItem icon="/assets/Location.png" isTruncated>
+                    {s.address}
+                  </MetaItem>
+                  <MetaItem icon="/assets/petFoot.png">{`${realText(s.distance)} km`}</MetaItem>
+                </MetaRow>
+              </SitterRow>
             </div>
           ))}
         </div>
