@@ -164,7 +164,9 @@ export function BoardingPage(): ReactNode {
   const t = useTr();
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
-  const turnedAt = useRef(-Infinity);
+  const [isTurning, setIsTurning] = useState(false);
+  const turnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(turnTimer.current), []);
 
   const onScroll = () => {
     const el = pager.current;
@@ -174,10 +176,10 @@ export function BoardingPage(): ReactNode {
   };
 
   const onButton = () => {
-    const now = Date.now();
-    if (now - turnedAt.current < SLIDE_TURN_MS) return;
+    if (isTurning) return;
     if (page < SLIDES.length - 1) {
-      turnedAt.current = now;
+      setIsTurning(true);
+      turnTimer.current = setTimeout(() => setIsTurning(false), SLIDE_TURN_MS);
       const el = pager.current;
       const next = page + 1;
       el?.scrollTo({ left: next * el.clientWidth, behavior: 'instant' });
@@ -206,7 +208,7 @@ export function BoardingPage(): ReactNode {
         </div>
         <h1 className={styles.slideTitle}>{t(title)}</h1>
         <p className={styles.slideText}>{t(text)}</p>
-        <button type="button" className={styles.whiteButton} onClick={onButton}>
+        <button type="button" className={styles.whiteButton} onClick={onButton} disabled={isTurning}>
           {page === SLIDES.length - 1 ? provider.getstart : provider.next}
         </button>
       </div>
