@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { CodePurpose as Purpose, Store } from '../store';
 import { bodyOf } from '../validate';
 import { hashPassword, verifyPassword } from '../security';

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store';
+import type { RouteContext } from './context';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerSitterRoutes } from './sitter';
 import { registerPetsRoutes } from './pets';
 
-export type ServerSettings = {
-  /** The one-time code every number receives in the demo. */
-  demoOtp: string;
-};
-
-export type RouteContext = { store: () => Store; settings: ServerSettings };
+export type { RouteContext, ServerSettings } from './context';
 
 /** Every route module of the backend's calls; each adds its own paths under /api/. */
 const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Onbording } from '../screen/authentication/onbording_screen';
+import { BoardingPage, Onbording } from '../screen/authentication/onbording_screen';
 import { BottomBarScreen } from '../screen/bottombarpro_screen';
 
 /** A screen whose code loads when its route first opens. */
@@ -18,6 +18,8 @@ let table: Record<string, () => ReactNode> | undefined;
 export function getPages(): Record<string, () => ReactNode> {
   table ??= {
     '/': () => <Onbording />,
+    // sign-out, account deletion and a password reset land here, opened by name so their controllers need no screen
+    '/boardingPage': () => <BoardingPage />,
     '/homeScreen': () => <BottomBarScreen />,
     '/bottombarProScreen': () => <BottomBarScreen />,
     '/couponScreen': lazyPage(() => import('../screen/coupon_screen'), (m) => m.CouponScreen),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PreferencesStore } from '../../platform/storage';
+import { devicePosition } from '../../platform/device_position';
+import { loginSharedPreferencesGet } from '../../Api/user';
 import {
   checkPermission,
   currentPosition,
@@ -15,36 +16,9 @@ import { clearLoginFields, loginBottomSheet } from './login_screen';
 import { LottieView } from '../../widget/lottie_view';
 import styles from './onbording_screen.module.css';
 
-// The device position, set once per start by the splash screen.
-let currentLatitude: number | undefined;
-let currentLongitude: number | undefined;
-let currentAddress: string | undefined;
-
-export const devicePosition = {
-  get currentLatitude() { return currentLatitude; },
-  get currentLongitude() { return currentLongitude; },
-  get currentAddress() { return currentAddress; },
-  /** The coordinates as the backend receives them: the number's default text form. */
-  get latText() { return currentLatitude === undefined ? '' : String(currentLatitude); },
-  get lonText() { return currentLongitude === undefined ? '' : String(currentLongitude); },
-  setCurrentAddress(a: string) { currentAddress = a; },
-  /** Tests and the splash only. */
-  set(lat: number | undefined, lon: number | undefined, address: string | undefined) {
-    currentLatitude = lat;
-    currentLongitude = lon;
-    currentAddress = address;
-  },
-};
-
-/** The signed-in flag: false means signed in; absent (or not a boolean) means signed out. */
-export async function loginSharedPreferencesGet(): Promise<boolean> {
-  const prefs = await PreferencesStore.getInstance();
-  return prefs.getBool('userLogin') ?? true;
-}
-
-export function loginSharedPreferencesSet(value: boolean): void {
-  void PreferencesStore.getInstance().then((p) => p.setBool('userLogin', value));
-}
+// The splash's position fix and the stored-user steps live below the controllers; kept reachable here too.
+export { devicePosition } from '../../platform/device_position';
+export { loginSharedPreferencesGet, loginSharedPreferencesSet } from '../../Api/user';
 
 export const SPLASH_WAIT_MS = 3000;
 
