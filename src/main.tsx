@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StorageBox } from './platform/storage';
 import { initPlatformState } from './utils/Custom_widget';
-import { setLocale } from './platform/locale';
+import { loadLocale, setLocale } from './platform/locale';
 import { startLocale } from './main.start';
 import { nav, NavigatorView } from './platform/navigation';
 import { MessageHost } from './platform/messages';
@@ -14,13 +14,18 @@ async function main(): Promise<void> {
   } catch {
     // An unreadable box starts the app with nothing stored rather than not at all.
   }
+  const locale = startLocale();
+  // The stored language's texts come before the first paint, so a start never flashes English;
+  // offline with an uncached language they read in English.
+  const textsLoaded = loadLocale(locale).catch(() => undefined);
   try {
     await import('./platform/cloud').then((m) => m.initCloud());
   } catch {
     // Nothing else of the cloud core is used; the app runs on without it.
   }
   void initPlatformState();
-  setLocale(startLocale());
+  await textsLoaded;
+  setLocale(locale);
   document.title = 'Velmora';
   nav.setPages(getPages());
   nav.start('/');

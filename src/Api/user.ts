@@ -34,12 +34,5 @@ export async function getCurrency(): Promise<string> {
   }
 }
 
-/** The signed-in flag: false means signed in; absent (or not a boolean) means signed out. */
-export async function loginSharedPreferencesGet(): Promise<boolean> {
-  const prefs = await PreferencesStore.getInstance();
-  return prefs.getBool('userLogin') ?? true;
-}
-
-export function loginSharedPreferencesSet(value: boolean): void {
-  void PreferencesStore.getInstance().then((p) => p.setBool('userLogin', value));
-}
+// The signed-in flag is read at start, before any model is needed, so it sits in its own small module.
+export { loginSharedPreferencesGet, loginSharedPreferencesSet } from './login_flag';

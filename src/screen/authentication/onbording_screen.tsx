@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { devicePosition } from '../../platform/device_position';
-import { loginSharedPreferencesGet } from '../../Api/user';
+import { loginSharedPreferencesGet } from '../../Api/login_flag';
 import {
   checkPermission,
   currentPosition,
@@ -11,24 +11,29 @@ import {
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
 import { provider } from '../../utils/String';
-import { BottomBarScreen } from '../bottombarpro_screen';
+import { lazyPage } from '../../platform/lazy_page';
 import { clearLoginFields, loginBottomSheet } from './login_screen';
 import { LottieView } from '../../widget/lottie_view';
 import styles from './onbording_screen.module.css';
 
 // The splash's position fix and the stored-user steps live below the controllers; kept reachable here too.
 export { devicePosition } from '../../platform/device_position';
-export { loginSharedPreferencesGet, loginSharedPreferencesSet } from '../../Api/user';
+export { loginSharedPreferencesGet, loginSharedPreferencesSet } from '../../Api/login_flag';
 
 export const SPLASH_WAIT_MS = 3000;
+
+// The tab shell loads while the splash waits, so the first load holds only what the splash needs.
+const loadTabShell = () => import('../bottombarpro_screen');
+export const BottomBarScreen = lazyPage(loadTabShell, (m) => m.BottomBarScreen);
 
 type SplashState = 'locating' | 'denied' | 'unavailable';
 
 async function handOver(): Promise<void> {
   const signedOut = await loginSharedPreferencesGet();
+  if (!signedOut) void loadTabShell().catch(() => undefined);
   await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
   if (signedOut) nav.off(() => <BoardingPage />);
-  else nav.off(() => <BottomBarScreen />);
+  else nav.off(BottomBarScreen);
 }
 
 /** Fixes the position and its address; resolves with what stopped it, if anything. */
