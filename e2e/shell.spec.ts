@@ -1,4 +1,5 @@
 import { test, expect, presetDevice } from './fixtures';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import turkish from '../src/localstrings/tr_US';
 
@@ -28,10 +29,12 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page.getByText('Vel', { exact: true })).toBeVisible();
     await page.screenshot({ path: info.outputPath('splash.png') });
+    await expectAccessible(page);
 
     await expect(page.getByRole('heading', { name: 'Connecting hearts, one paw at a time.' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
     await page.screenshot({ path: info.outputPath('onboarding.png') });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('heading', { name: "Your pet's world, in your palm." })).toBeVisible();
@@ -39,6 +42,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('heading', { name: 'Unleash the paw-sibilities' })).toBeVisible();
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expect(page.getByRole('heading', { name: "Let's get you started!" })).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a stored Turkish choice shows Turkish texts from the first frame', async ({ page }) => {
@@ -49,6 +53,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('heading', { name: turkish['Connecting hearts, one paw at a time.'] })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(turkish["Communicates the app's mission to foster meaningful relationships between pets and their human companions"])).toBeVisible();
     expect(await seen()).toEqual([turkish['Connecting hearts, one paw at a time.']]);
+    await expectAccessible(page);
   });
 
   test('signed in with a stored Turkish choice, the tab bar is Turkish from its first frame', async ({ page }) => {
@@ -66,6 +71,7 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('Velmora needs your location');
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expectAccessible(page);
     await context.close();
   });
 });
@@ -86,6 +92,7 @@ test.describe('signed in', () => {
       await page.getByRole('tab', { name }).click();
       await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator(`[data-tab="${index}"]`)).toBeVisible();
+      await expectAccessible(page);
     }
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.locator('[data-tab="0"] [data-mounted]')).not.toHaveAttribute('data-mounted', firstStamp!);

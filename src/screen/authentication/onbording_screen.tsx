@@ -157,7 +157,7 @@ export function BoardingPage(): ReactNode {
   const [title, text] = TEXTS[page];
   return (
     <main className={styles.boarding}>
-      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="slides">
+      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="slides" role="region" aria-label="Slides" tabIndex={0}>
         {SLIDES.map((src, i) => (
           <section key={src} className={styles.slide} aria-hidden={i !== page}>
             <LottieView src={`/${src}`} className={styles.animation} isPlaying={i === page} />
@@ -165,7 +165,7 @@ export function BoardingPage(): ReactNode {
         ))}
       </div>
       <div className={styles.panel}>
-        <div className={styles.indicator} aria-label={`Page ${page + 1} of ${SLIDES.length}`}>
+        <div className={styles.indicator} role="img" aria-label={`Page ${page + 1} of ${SLIDES.length}`}>
           {SLIDES.map((s, i) => (
             <span key={s} className={i === page ? styles.markOn : styles.mark} />
           ))}
