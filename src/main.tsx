@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { StorageBox } from './platform/storage';
 import { initPlatformState } from './utils/Custom_widget';
 import { loadLocale, setLocale } from './platform/locale';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   document.title = 'Velmora';
   nav.setPages(getPages());
   nav.start('/');
+  if (Capacitor.isNativePlatform()) void import('./platform/back_button').then((m) => m.installBackButton());
   createRoot(document.getElementById('root')!).render(
     <>
       <NavigatorView />
