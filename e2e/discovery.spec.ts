@@ -32,7 +32,7 @@ test.describe('discovery', () => {
     await expect(page.getByText('12, Ring Road, Athwa, Surat, Surat District, 395001, Gujarat')).toBeVisible();
 
     const current = page.locator('[aria-roledescription="slide"][data-current="true"]');
-    await expect(current.getByRole('button')).toHaveAccessibleName(BANNERS[0].title);
+    await expect(current.getByRole('button')).toHaveAccessibleName(new RegExp(BANNERS[0].title));
 
     const nearby = page.getByRole('list', { name: 'Boarding near' });
     await expect(nearby.getByRole('button').first()).toContainText(nearestFirst()[0].title);
@@ -50,7 +50,7 @@ test.describe('discovery', () => {
     await page.screenshot({ path: info.outputPath('home.png') });
     await expectAccessible(page);
 
-    await expect(current.getByRole('button')).toHaveAccessibleName(BANNERS[1].title, { timeout: 6000 });
+    await expect(current.getByRole('button')).toHaveAccessibleName(new RegExp(BANNERS[1].title), { timeout: 6000 });
     await page.screenshot({ path: info.outputPath('home-turned.png') });
     await page.getByRole('region', { name: 'Our services' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('home-services.png') });

@@ -8,7 +8,7 @@ const banner = (id: number, title: string): BannerDatum => ({
 });
 const THREE = [banner(1, 'One'), banner(2, 'Two'), banner(3, 'Three')];
 
-const currentTitle = () => document.querySelector('[data-current="true"] button')?.getAttribute('aria-label');
+const currentTitle = () => document.querySelector('[data-current="true"] button .title')?.textContent;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -102,7 +102,6 @@ export function BannerCarousel({ banners, onPageChanged, onTap }: Props): ReactN
               type="button"
               className={styles.card}
               tabIndex={isCurrent ? 0 : -1}
-              aria-label={banner.title}
               // Pointer taps are told from swipes above; this serves the keyboard.
               onClick={(e) => {
                 if (e.detail === 0) onTap(banner);
