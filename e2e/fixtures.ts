@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer, type Backend } from '../server/app';
 import type { ServerSettings } from '../server/routes';
+import { presetDevice, SIGNED_IN } from './device';
 
 type Worker = { backend: { url: string; server: Backend }; backendSettings: Partial<ServerSettings> };
 
@@ -42,34 +43,11 @@ export const test = base.extend<object, Worker>({
 
 export { expect };
 
-/** What the device holds before the app starts, written in the storage layer's own format. */
-export type DeviceState = { prefs?: Record<string, string | boolean>; box?: Record<string, string | number> };
-
-export async function presetDevice(page: Page, state: DeviceState): Promise<void> {
-  await page.addInitScript((s: DeviceState) => {
-    if (sessionStorage.getItem('velmora-preset')) return; // only before the first start
-    sessionStorage.setItem('velmora-preset', '1');
-    for (const [k, v] of Object.entries(s.prefs ?? {})) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    if (s.box) localStorage.setItem('CapacitorStorage.velmora_app_box', JSON.stringify(s.box));
-  }, state);
-}
-
-/** The first demo account, as the device stores it after a sign-in. */
-export const DEMO_USER = {
-  id: 1,
-  name: 'Asha Verma',
-  email: 'asha@example.com',
-  country_code: '+91',
-  phone: '9876543210',
-  role: 'customer',
-  referral_code: 'VEL1001',
-  status: '1',
-};
-export const DEMO_PASSWORD = 'asha1234';
+export { DEMO_PASSWORD, DEMO_USER, presetDevice, type DeviceState } from './device';
 
 /** Starts signed in as the first demo account, on the tab bar after the splash. */
 export async function startSignedIn(page: Page): Promise<void> {
-  await presetDevice(page, { prefs: { userLogin: false, UserLoginVel: JSON.stringify(DEMO_USER) } });
+  await presetDevice(page, SIGNED_IN);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
 }

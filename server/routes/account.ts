@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { Store } from '../store';
 import { bodyOf, idText } from '../validate';
 import { hashPassword } from '../security';

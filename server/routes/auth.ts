@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { pruneExpired, type CodePurpose as Purpose, type Guesses, type Store } from '../store';
 import { LIMITS, bodyOf, call, emailText, nameText, passwordText, text } from '../validate';
 import { dummyHash, hashPassword, verifyPassword } from '../security';

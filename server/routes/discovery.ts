@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { favouriteCount, type Store } from '../store';
 import { LIMITS, bodyOf, call, idText, latitudeText, longitudeText, radiusText, text } from '../validate';
 import {

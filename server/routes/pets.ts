@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { section, type Store } from '../store';
 import { LIMITS, bodyOf, call, dateText, idNumber, idText, issueText, requiredText } from '../validate';
 import {

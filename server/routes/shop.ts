@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { section, type Store } from '../store';
 import { bodyOf, idText, numericText } from '../validate';
 import { distanceKm, SERVICE_CATEGORIES } from '../seed/sitters';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { favouriteCount, type Store } from '../store';
 import { bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails, type BookedDate } from '../seed/sitter_details';

@@ -4,7 +4,7 @@ import { nav, type Route } from '../platform/navigation';
 import { runCall } from '../Api/http';
 import { getUid } from '../Api/user';
 import { favoriteAddRemoveModelFromJson, type FavoriteAddRemoveModel } from '../model/favorite_add_remove_model';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from './home_controller_api';
 import { SitterProfileController } from './sitter_profile_controller';
 

@@ -8,7 +8,7 @@ import { clearMessages, currentMessages } from '../platform/messages';
 import { nav } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
 import { clearDeviceStorage, PreferencesStore } from '../platform/storage';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { sitterReply } from '../screen/category_details/test_fixtures';
 import { FavoriteAddController } from './favorite_add_controller';
 import { HomeControllerApi } from './home_controller_api';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesStore, StorageBox, clearDeviceStorage } from './storage';
-import { isSignedInAtStart, loginSharedPreferencesGet, loginSharedPreferencesSet } from '../screen/authentication/onbording_screen';
+import { isSignedInAtStart, loginSharedPreferencesGet, loginSharedPreferencesSet } from '../Api/user';
 import { getStoredUser } from '../Api/user';
 import { startLocale } from '../main.start';
 

@@ -6,7 +6,7 @@ import { useTr } from '../platform/locale';
 import { imageUrl } from '../Api/config';
 import { getCurrency, getUid } from '../Api/user';
 import { realText } from '../utils/format';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { ServiceSitterController } from '../controller/service_sitter_controller';
 import type { ServiceSitterDatum } from '../model/service_sitter_model';

@@ -9,7 +9,7 @@ import { NavigatorView, nav } from '../platform/navigation';
 import { find, resetRegistry } from '../platform/registry';
 import { PreferencesStore, clearDeviceStorage } from '../platform/storage';
 import type { MapViewProps } from '../platform/map_view';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeBody, HomeScreen } from './home_screen';
 import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';

@@ -8,7 +8,7 @@ const banner = (id: number, title: string): BannerDatum => ({
 });
 const THREE = [banner(1, 'One'), banner(2, 'Two'), banner(3, 'Three')];
 
-const currentTitle = () => document.querySelector('[data-current="true"] button')?.getAttribute('aria-label');
+const currentTitle = () => document.querySelector('[data-current="true"] button .title')?.textContent;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -99,11 +99,12 @@ describe('plain slides', () => {
   it('show only their pictures, turn by themselves, and do nothing when tapped', () => {
     const onPageChanged = vi.fn();
     render(<BannerCarousel banners={[{ image: 'a.svg' }, { image: 'b.svg' }]} onPageChanged={onPageChanged} />);
-    expect(currentTitle()).toBe('Banner 1');
+    const currentName = () => document.querySelector('[data-current="true"] button')?.getAttribute('aria-label');
+    expect(currentName()).toBe('Banner 1');
     expect(screen.queryByText('undefined')).toBeNull();
     fireEvent.click(document.querySelector('[data-current="true"] button')!);
     turn();
-    expect(currentTitle()).toBe('Banner 2');
+    expect(currentName()).toBe('Banner 2');
     expect(onPageChanged).toHaveBeenLastCalledWith(1);
   });
 });

@@ -113,7 +113,8 @@ export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, 
               type="button"
               className={styles.card}
               tabIndex={isCurrent ? 0 : -1}
-              aria-label={banner.title ?? `Banner ${mod(slot, n) + 1}`}
+              // A picture-only slide has no text to be named by.
+              aria-label={isPlain ? `Banner ${mod(slot, n) + 1}` : undefined}
               // Pointer taps are told from swipes above; this serves the keyboard.
               onClick={(e) => {
                 if (e.detail === 0) onTap?.(banner);

@@ -8,7 +8,7 @@ import { checkPermission, currentPosition, oneLineAddress, placemarksFromCoordin
 import { imageUrl } from '../Api/config';
 import { getUid } from '../Api/user';
 import { numberText } from '../utils/format';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';

@@ -6,7 +6,7 @@ import { useTr } from '../platform/locale';
 import { imageUrl } from '../Api/config';
 import { getUid } from '../Api/user';
 import { realText } from '../utils/format';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { SearchHomeController } from '../controller/search_home_controller';
 import type { SearchSitterDatum } from '../model/search_model';

@@ -13,7 +13,7 @@ import { EditPetController } from '../controller/edit_pet_controller';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';
 import { HomeControllerApi } from '../controller/home_controller_api';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import type { BreedDatum } from '../model/get_pet_model';
 
 // Whether the pet sheet adds a pet (true) or edits one (false); each opener sets it.

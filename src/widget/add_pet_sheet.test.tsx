@@ -10,7 +10,7 @@ import { clearMessages, currentMessages } from '../platform/messages';
 import { NavigatorView, nav } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
 import { setPickerForTests, type ImagePicker, type PickedImage } from '../platform/picker';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { PetDetailController } from '../controller/pet_detail_controller';
 import { catalogueReply, petReply } from '../test/pet_fixtures';

@@ -6,7 +6,7 @@ import { NetworkImage } from '../platform/network_image';
 import { imageUrl } from '../Api/config';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
 import { FavoriteAddController } from '../controller/favorite_add_controller';
-import { BackIcon, HeartIcon, ShieldIcon } from '../screen/category_details/icons';
+import { BackIcon, HeartIcon, ShieldIcon } from './profile_icons';
 import styles from './categorydetail_appbar.module.css';
 
 export const MIN_HEADER_HEIGHT = 100;

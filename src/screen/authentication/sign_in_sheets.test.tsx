@@ -46,7 +46,7 @@ beforeEach(async () => {
   signUpState.set({ name: '', email: '', mobile: '', password: '', referral: '', countryCode: '', otpCode: '', isLoading: false });
   resetState.set({ mobile: '', countryCode: '', isLoading: false });
   nav.reset();
-  nav.setPages({ '/': () => <p>onboarding</p>, '/bottombarProScreen': () => <p>tab shell</p> });
+  nav.setPages({ '/': () => <p>onboarding</p>, '/boardingPage': () => <p>onboarding</p>, '/bottombarProScreen': () => <p>tab shell</p> });
   nav.start('/');
   render(
     <>

@@ -14,8 +14,9 @@ import {
   weekdayName,
   type CalendarDate,
 } from '../../utils/format';
+import type { ChoiceFields, DayMap } from '../../model/sitter_choice';
 
-export type DayMap<T> = { date: string; times: T[] };
+export type { ChoiceFields, DayMap };
 
 export type Range = { start?: CalendarDate; end?: CalendarDate };
 
@@ -44,23 +45,6 @@ export const initialChoice: Choice = {
   dateIndex: 0,
   bookedSlotIds: [],
   readyToBook: false,
-};
-
-/** The controller's fields that the choice writes and the booking cart reads. */
-export type ChoiceFields = {
-  selectedOptions: number[];
-  serviceId: string;
-  serviceName: string;
-  unitPrice: number;
-  priceType: string;
-  serviceType: string;
-  subServiceId: string;
-  totalPrice: number;
-  slotCount: number;
-  startDate: string;
-  endDate: string;
-  time: DayMap<number>[];
-  timeLabels: DayMap<string>[];
 };
 
 /** The first tap picks the first day, the next the last; an earlier second tap becomes the first day. */

@@ -8,7 +8,7 @@ import type { LatLon, MapMarker, MapViewController } from '../../platform/map_vi
 import { imageUrl } from '../../Api/config';
 import { getUid } from '../../Api/user';
 import { parseNumber, realText } from '../../utils/format';
-import { devicePosition } from '../authentication/onbording_screen';
+import { devicePosition } from '../../platform/device_position';
 import { MAP_ZOOM, MapSitterController } from '../../controller/map_sitter_controller';
 import type { MapSitterDatum } from '../../model/map_sitter_model';
 import { SitterRow } from '../../widget/sitter_row';
