@@ -129,6 +129,11 @@ export function walletOf(store: Store, uid: number): Wallet {
   return w;
 }
 
+/** The user's balance; a look never makes a wallet. */
+export function balanceOf(store: Store, uid: number): number {
+  return store.wallets.get(uid)?.balance ?? 0;
+}
+
 function addRow(w: Wallet, amount: number, kind: WalletRow['kind'], note: string, date: string): WalletRow {
   const row: WalletRow = { id: Math.max(0, ...w.history.map((r) => r.id)) + 1, amount, kind, note, date };
   w.history.push(row);

@@ -1,5 +1,9 @@
-import { section, type Store } from './store';
+import type { Store } from './store';
 import type { UserRecord } from './seed/users';
+import { normalisePhone, phoneKey as keyOf } from './phone';
+import { uploads } from './routes/pets';
+import { chatSection } from './routes/chat';
+import { cartsIfAny } from './routes/shop';
 
 /**
  * One entry per module that keeps something for a user. Deleting an account runs every
@@ -14,18 +18,30 @@ export const SHARED_MEMBERS: readonly string[] = [
   'nextUserId', 'extra', 'nextAddressId', 'nextBookingId', 'commission', 'extraPetCharge', 'coupons',
 ];
 
-const phoneKey = (u: UserRecord) => `${u.country_code}|${u.phone}`;
+const phoneKey = (u: UserRecord) => keyOf(normalisePhone(u.country_code, u.phone));
 
 export const USER_DATA_ERASERS: UserDataEraser[] = [
   {
     covers: ['pets', 'pet_uploads'],
     erase(store, user) {
-      const pets = store.pets.get(user.id) ?? [];
       store.pets.delete(user.id);
-      const files = section(store, 'pet_uploads', () => new Map<string, unknown>());
-      for (const pet of pets) {
-        for (const name of [...files.keys()]) if (name.startsWith(`${pet.id}-`)) files.delete(name);
-      }
+      const { files } = uploads(store);
+      for (const [name, f] of files) if (f.owner === user.id) files.delete(name);
+    },
+  },
+  {
+    // Their conversations go whole: what they wrote and what was written to them.
+    covers: ['chat'],
+    erase(store, user) {
+      const c = chatSection(store);
+      c.messages = c.messages.filter((m) => m.from !== user.id && m.to !== user.id);
+    },
+  },
+  {
+    covers: ['shopCarts'],
+    erase(store, user) {
+      const carts = cartsIfAny(store);
+      for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${user.id}|`)) carts!.delete(key);
     },
   },
   { covers: ['favourites'], erase: (store, user) => void store.favourites.delete(user.id) },
@@ -41,10 +57,14 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
   },
   {
     // A pending code or a fresh verification must not let the next owner of the number skip a step.
-    covers: ['sentCodes', 'verifiedPhones'],
+    // Wrong-guess counts go too: they are kept under the number, and with the account the code
+    // and password steps they guard are gone.
+    covers: ['sentCodes', 'verifiedPhones', 'guesses'],
     erase(store, user) {
-      store.sentCodes.delete(phoneKey(user));
-      store.verifiedPhones.delete(phoneKey(user));
+      const key = phoneKey(user);
+      store.sentCodes.delete(key);
+      store.verifiedPhones.delete(key);
+      for (const k of [...store.guesses.keys()]) if (k.startsWith(`${key}|`)) store.guesses.delete(k);
     },
   },
   // Last, so the other erasers can still read the account.

@@ -68,7 +68,8 @@ export function bodyOf<S extends z.ZodType>(
   reply: FastifyReply,
   member?: SuccessMember,
 ): z.infer<S> | undefined {
-  const r = schema.safeParse(req.body ?? {});
+  // No body at all is an empty object; a JSON `null` is a body, and not an object.
+  const r = schema.safeParse(req.body === undefined ? {} : req.body);
   if (r.success) return r.data;
   const spec = specOf(req);
   void reply.code(spec.badBodyStatus ?? 200).send(failure(member ?? spec.member ?? 'status', issueText(r.error)));
@@ -78,7 +79,8 @@ export function bodyOf<S extends z.ZodType>(
 /**
  * Registers a call under /api/ with its spec: the error handler then answers a body that
  * is not even JSON in the call's own shape, and the bad-value checks of the test suite
- * find its fields. Every POST call of every route module goes through here.
+ * find its fields. Every POST call of every route module goes through here. A path that
+ * starts with "/" is taken whole (the chat calls live under /chat_api/).
  */
 export function call(
   app: FastifyInstance,
@@ -87,7 +89,7 @@ export function call(
   spec: CallSpec,
   handler: RouteHandlerMethod,
 ): void {
-  app.route({ method, url: `/api/${path}`, config: { call: spec }, handler });
+  app.route({ method, url: path.startsWith('/') ? path : `/api/${path}`, config: { call: spec }, handler });
 }
 
 // Field types. Numbers, ids and coordinates travel as texts (the app's convention); each is

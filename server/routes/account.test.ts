@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type Backend } from '../app';
-import { createStore, section } from '../store';
+import { createStore } from '../store';
+import { uploads } from './pets';
+import { chatSection } from './chat';
+import { cartsIfAny } from './shop';
 import { verifyPassword } from '../security';
 import { SHARED_MEMBERS, USER_DATA_ERASERS } from '../user_data';
 
@@ -51,8 +54,18 @@ describe('edit_profile', () => {
     await call('edit_profile', { ...ASHA, Password: 'new-secret' });
     const hash = user(1)!.passwordHash;
     expect(hash).not.toContain('new-secret');
-    expect(verifyPassword('new-secret', hash)).toBe(true);
-    expect(verifyPassword('asha1234', hash)).toBe(false);
+    expect(await verifyPassword('new-secret', hash)).toBe(true);
+    expect(await verifyPassword('asha1234', hash)).toBe(false);
+  });
+
+  it.each([
+    ['a dialling code with a leading zero', { ccode: '+091' }],
+    ['a dialling code with two', { ccode: '+0091' }],
+    ['the national trunk prefix', { phone: '09876543210' }],
+  ])('takes the account\'s own number written with %s', async (_n, over) => {
+    const r = await call('edit_profile', { ...ASHA, ...over });
+    expect(r).toMatchObject({ status: true, user_data: { phone: '9876543210', country_code: '+91' } });
+    expect(user(1)).toMatchObject({ name: 'Asha V', phone: '9876543210', country_code: '+91' });
   });
 
   it.each([
@@ -101,13 +114,22 @@ describe('notification and refer_data', () => {
 describe('delete_customer', () => {
   it('leaves nothing of the user and the number can sign up again', async () => {
     const store = backend.store();
-    const uploads = section(store, 'pet_uploads', () => new Map<string, unknown>());
+    const { files } = uploads(store);
     const leosPet = store.pets.get(2)![0];
-    uploads.set(`${leosPet.id}-1.png`, {});
-    uploads.set('1-1.png', {});
+    const photo = { type: 'image/png', data: Buffer.from('png') };
+    files.set(`${leosPet.id}-7.png`, { ...photo, owner: 2 });
+    files.set('1-8.png', { ...photo, owner: 1 });
     await call('check_customer', { email: '', ccode: '+1', phone: '2025550143', signup: 0, forgot: 1 });
     store.favourites.set(2, new Set([1]));
     expect(store.sentCodes.has('+1|2025550143')).toBe(true);
+    await call('login', { ccode: '+1', phone: '2025550143', password: 'wrong' });
+    expect(store.guesses.has('+1|2025550143|password')).toBe(true);
+    const cart = { uid: '2', pro_qty_type: 1, sitter_id: '101', prod_id: '1', pro_qty: 1, mode: '1' };
+    expect((await call('cart_detail', cart)).Result).toBe(true);
+    expect((await call('cart_detail', { ...cart, uid: '1' })).Result).toBe(true);
+    const messages = () => chatSection(store).messages;
+    expect(messages().some((m) => m.from === 2 || m.to === 2)).toBe(true);
+    const ashasMessages = messages().filter((m) => m.from === 1 || m.to === 1).length;
 
     expect(await call('delete_customer', { uid: '2' })).toEqual({ status: true, message: 'Account deleted successfully' });
     expect(store.users.has(2)).toBe(false);
@@ -115,7 +137,11 @@ describe('delete_customer', () => {
     expect(store.favourites.has(2)).toBe(false);
     expect(store.notifications.has(2)).toBe(false);
     expect(store.sentCodes.has('+1|2025550143')).toBe(false);
-    expect([...uploads.keys()]).toEqual(['1-1.png']);
+    expect([...files.keys()]).toEqual(['1-8.png']);
+    expect(store.guesses.has('+1|2025550143|password')).toBe(false);
+    expect([...cartsIfAny(store)!.keys()]).toEqual(['1|101']);
+    expect(messages().some((m) => m.from === 2 || m.to === 2)).toBe(false);
+    expect(messages().filter((m) => m.from === 1 || m.to === 1)).toHaveLength(ashasMessages);
     // The other account is untouched.
     expect(store.users.has(1)).toBe(true);
     expect(store.pets.get(1)).toHaveLength(2);

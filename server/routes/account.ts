@@ -2,22 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import type { Store } from '../store';
-import { bodyOf, idText } from '../validate';
+import { LIMITS, bodyOf, call, emailText, idText, nameText, text } from '../validate';
 import { hashPassword } from '../security';
-import { publicUser } from './auth';
+import { normalisePhone, phoneKey } from '../phone';
+import { numberFields, publicUser } from './auth';
 import { eraseUser } from '../user_data';
 import { REFER_CREDIT, SEED_PAGES, type NotificationRecord } from '../seed/account';
 import type { UserRecord } from '../seed/users';
 
+// "pages" is sent with no body at all: nothing but an empty object is taken.
+const PagesBody = z.strictObject({});
 const UidBody = z.object({ uid: idText() });
 const EditBody = z.object({
   id: idText(),
-  Name: z.string().max(60, 'is too long').refine((v) => v.trim() !== '', 'is required'),
-  Email: z.email('must be an e-mail address').max(100, 'is too long'),
-  ccode: z.string().max(5, 'is too long'),
-  phone: z.string().max(15, 'is too long'),
-  Password: z.string().max(100, 'is too long'),
+  Name: nameText(),
+  Email: emailText(),
+  ...numberFields,
+  // Empty keeps the password.
+  Password: text(LIMITS.password),
 });
+const ASHA_EDIT = { id: '1', Name: 'Asha Verma', Email: 'asha@example.com', ccode: '+91', phone: '9876543210', Password: '' };
 
 function userOf(store: Store, id: string): UserRecord | undefined {
   return store.users.get(Number(id));
@@ -39,24 +43,30 @@ export function addNotification(store: Store, uid: number, row: NotificationReco
 const NO_USER = { status: false, message: 'User not found' };
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/api/pages', async () => ({ status: true, message: 'Pages', pages_data: SEED_PAGES }));
+  call(app, 'POST', 'pages', { body: PagesBody, example: {} }, async (req, reply) => {
+    if (!bodyOf(PagesBody, req, reply)) return reply;
+    return { status: true, message: 'Pages', pages_data: SEED_PAGES };
+  });
 
-  app.post('/api/edit_profile', async (req, reply) => {
+  call(app, 'POST', 'edit_profile', { body: EditBody, example: ASHA_EDIT }, async (req, reply) => {
     const b = bodyOf(EditBody, req, reply);
     if (!b) return reply;
     const user = userOf(ctx.store(), b.id);
     if (!user) return NO_USER;
-    // An edit never moves an account onto another number.
-    if (b.ccode !== user.country_code || b.phone !== user.phone) {
+    // An edit never moves an account onto another number; both sides in one form ("+091"/"09876…" is the same number).
+    if (phoneKey(normalisePhone(b.ccode, b.phone)) !== phoneKey(normalisePhone(user.country_code, user.phone))) {
       return { status: false, message: 'The mobile number cannot be changed' };
     }
+    // Hash first, then change everything at once: the account is never half edited.
+    const passwordHash = b.Password !== '' ? await hashPassword(b.Password) : user.passwordHash;
     user.name = b.Name.trim();
     user.email = b.Email;
-    if (b.Password !== '') user.passwordHash = await hashPassword(b.Password);
+    user.passwordHash = passwordHash;
     return { status: true, message: 'Profile updated successfully', user_data: editedUser(user) };
   });
 
-  app.post('/api/delete_customer', async (req, reply) => {
+  // The second demo account, so the other calls' examples keep theirs.
+  call(app, 'POST', 'delete_customer', { body: UidBody, example: { uid: '2' } }, async (req, reply) => {
     const b = bodyOf(UidBody, req, reply);
     if (!b) return reply;
     const store = ctx.store();
@@ -66,7 +76,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     return { status: true, message: 'Account deleted successfully' };
   });
 
-  app.post('/api/notification', async (req, reply) => {
+  call(app, 'POST', 'notification', { body: UidBody, example: { uid: '1' } }, async (req, reply) => {
     const b = bodyOf(UidBody, req, reply);
     if (!b) return reply;
     const store = ctx.store();
@@ -75,7 +85,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     return { status: true, message: 'Notifications', notification: store.notifications.get(user.id) ?? [] };
   });
 
-  app.post('/api/refer_data', async (req, reply) => {
+  call(app, 'POST', 'refer_data', { body: UidBody, example: { uid: '1' } }, async (req, reply) => {
     const b = bodyOf(UidBody, req, reply);
     if (!b) return reply;
     const user = userOf(ctx.store(), b.uid);

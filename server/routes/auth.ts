@@ -21,7 +21,7 @@ export const PASSWORD_LOCK_MS = 5 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
 
 // A number as sent: the dialling code and the digits, each then brought to one form.
-const numberFields = {
+export const numberFields = {
   ccode: z.string().regex(/^\+\d{1,4}$/, 'must be "+" and a dialling code').refine((v) => /[1-9]/.test(v), 'is not a dialling code'),
   phone: z.string().regex(/^\d{4,15}$/, 'must be the digits of a number'),
 };

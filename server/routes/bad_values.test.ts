@@ -6,7 +6,8 @@ import type { CallSpec } from '../validate';
 // Every call of every route module, found from the registered routes: modules added later are covered.
 let backend: Backend;
 beforeAll(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
+  // The demo sitter's answer to a stored message would land in the store mid-check: it waits past the run.
+  backend = await buildServer({ distDir: '/nonexistent', settings: { chatAnswerMs: 60 * 60_000 } });
   await backend.app.ready();
 });
 afterAll(async () => {
@@ -17,7 +18,7 @@ beforeEach(() => backend.reset());
 type Call = { path: string; spec: CallSpec };
 const calls = (): Call[] =>
   backend.routes
-    .filter((r) => r.url.startsWith('/api/') && (r.method === 'POST' || (Array.isArray(r.method) && r.method.includes('POST'))))
+    .filter((r) => (r.url.startsWith('/api/') || r.url.startsWith('/chat_api/')) && (r.method === 'POST' || (Array.isArray(r.method) && r.method.includes('POST'))))
     .map((r) => ({ path: r.url, spec: (r.config as { call?: CallSpec } | undefined)?.call ?? {} }));
 
 const BAD_VALUES: [string, unknown][] = [

@@ -163,6 +163,13 @@ describe('"add_order"', () => {
     expect([backend.store().bookings.length, wallet().balance]).toEqual([1, 1]);
   });
 
+  it('an account without a wallet is refused a wallet payment, and no wallet is made for it by the look', async () => {
+    backend.store().wallets.delete(1);
+    expect((await call('add_order', booking())).json).toMatchObject({ status: false, message: 'Your wallet balance is too low' });
+    expect((await call('user_cart_data', { uid: '1', sitter_id: String(sitter.id) })).json.wallet_amount).toBe(0);
+    expect(backend.store().wallets.has(1)).toBe(false);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['"date_time" as a quoted text', { date_time: JSON.stringify([{ date: '2030-01-01', times: [1] }]) }],
     ['a day that is no date', { date_time: [{ date: 'soon', times: [1] }] }],

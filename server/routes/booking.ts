@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { cents, debitWallet, walletOf, type BookingRecord, type CouponRecord, type Store } from '../store';
-import { bodyOf, idText, numericText } from '../validate';
+import { balanceOf, cents, debitWallet, type BookingRecord, type CouponRecord, type Store } from '../store';
+import { LIMITS, bodyOf, call, dateText, idText, numericText, text } from '../validate';
 import { findSitter, sitterDetails, WEEKDAYS } from '../seed/sitter_details';
+import { seedSitters } from '../seed/sitters';
+import { SEED_COMMISSION } from '../seed/booking';
 
 const UserBody = z.object({ uid: idText() });
 const CartBody = z.object({ uid: idText(), sitter_id: idText() });
 
-const wholeText = () => z.string().regex(/^\d+$/, 'must be a whole number');
-const dayText = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date');
-const capped = (n: number) => z.string().max(n);
+const wholeText = () => text(LIMITS.numeric).regex(/^\d+$/, 'must be a whole number');
+/** An amount of money: finite, not negative. */
+const amountText = () => numericText(0, 1e9);
+const slotId = () => z.union([z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), text(LIMITS.numeric).regex(/^\d+$/).transform(Number)]);
 
 const OrderBody = z.object({
   uid: idText(),
@@ -18,22 +21,22 @@ const OrderBody = z.object({
   service_id: idText(),
   subservice_id: idText(),
   date_time: z
-    .array(z.object({ date: dayText(), times: z.array(z.union([z.number().int().nonnegative(), z.string().regex(/^\d+$/).transform(Number)])).min(1) }))
+    .array(z.object({ date: dateText(), times: z.array(slotId()).min(1).max(100) }))
     .min(1)
     .max(60),
-  pet_id: z.string().regex(/^\d+(,\d+)*$/, 'must be pet ids joined by ","'),
-  message: capped(500),
-  coupon: z.union([z.literal(''), z.string().regex(/^\d+$/, 'must be a coupon id')]),
+  pet_id: text(LIMITS.freeText).regex(/^\d+(,\d+)*$/, 'must be pet ids joined by ","'),
+  message: text(500),
+  coupon: z.union([z.literal(''), wholeText()]),
   coupon_amount: wholeText(),
   address: idText(),
-  tot_price: numericText(),
-  additional_price: z.string().regex(/^-?\d+$/, 'must be a whole number'),
-  sitter_commission: numericText(),
-  site_commisiion: numericText(),
+  tot_price: amountText(),
+  additional_price: text(LIMITS.numeric).regex(/^-?\d+$/, 'must be a whole number'),
+  sitter_commission: amountText(),
+  site_commisiion: amountText(),
   payment_type: wholeText(),
-  wallet_amount: numericText(),
-  front_code: capped(100),
-  front_note: capped(1000),
+  wallet_amount: amountText(),
+  front_code: text(LIMITS.shortText),
+  front_note: text(1000),
 });
 type OrderBody = z.infer<typeof OrderBody>;
 
@@ -133,7 +136,7 @@ export function checkOrder(store: Store, b: OrderBody, today = new Date()): Chec
   if (differs(b.additional_price, additional)) return { refused: 'The additional pet charge does not match this booking' };
   if (differs(b.coupon_amount, couponAmount)) return { refused: 'The coupon amount does not match this booking' };
   if (walletAmount > due + 0.005) return { refused: 'The wallet amount is more than this booking costs' };
-  if (cents(walletAmount) > walletOf(store, uid).balance) return { refused: 'Your wallet balance is too low' };
+  if (cents(walletAmount) > balanceOf(store, uid)) return { refused: 'Your wallet balance is too low' };
   if (differs(b.tot_price, toPay)) return { refused: 'The price does not match this booking' };
   if (cents(toPay) > 0) return { refused: 'This booking leaves an amount to pay, and payments are not taken yet' };
 
@@ -162,8 +165,32 @@ export function checkOrder(store: Store, b: OrderBody, today = new Date()): Chec
   };
 }
 
+/**
+ * A booking the seed takes: the first demo account books one slot of the second sitter,
+ * at least six days ahead, for its first pet at its first address, paid from the wallet.
+ */
+export function exampleOrder(today = new Date()): Record<string, unknown> {
+  const sitter = seedSitters()[1];
+  const d = sitterDetails(sitter, today);
+  const service = d.services[0];
+  const option = service.options[0];
+  let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 6);
+  while (!d.slots.some((x) => x.day === weekdayOf(localDay(day)))) day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  const slot = d.slots.find((x) => x.day === weekdayOf(localDay(day)))!;
+  const sitterCharge = (Number(option.price) * Number(d.commisiion)) / 100;
+  const site = Number(SEED_COMMISSION.commission_rate);
+  return {
+    uid: '1', sitter_id: String(sitter.id), service_id: service.id, subservice_id: String(option.id),
+    date_time: [{ date: localDay(day), times: [slot.id] }],
+    pet_id: '1', message: 'Bruno loves walks', coupon: '', coupon_amount: '0', address: '1',
+    tot_price: '0', additional_price: '0', sitter_commission: String(sitterCharge),
+    site_commisiion: String(site), payment_type: '0', wallet_amount: String(Number(option.price) + sitterCharge + site),
+    front_code: '', front_note: '',
+  };
+}
+
 export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/api/user_cart_data', async (req, reply) => {
+  call(app, 'POST', 'user_cart_data', { body: CartBody, example: { uid: '1', sitter_id: '2' } }, async (req, reply) => {
     const body = bodyOf(CartBody, req, reply);
     if (!body) return reply;
     const store = ctx.store();
@@ -174,7 +201,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): 
     return {
       status: true,
       message: 'Cart data',
-      wallet_amount: walletOf(store, uid).balance,
+      wallet_amount: balanceOf(store, uid),
       commission_data: { ...store.commission },
       pet_additional_charge: { extra_pet_charge: store.extraPetCharge },
       pet_data: (store.pets.get(uid) ?? []).map((p) => ({ id: p.id, image: p.image, name: p.name })),
@@ -183,7 +210,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): 
     };
   });
 
-  app.post('/api/add_order', async (req, reply) => {
+  call(app, 'POST', 'add_order', { body: OrderBody, example: exampleOrder() }, async (req, reply) => {
     const body = bodyOf(OrderBody, req, reply);
     if (!body) return reply;
     const store = ctx.store();
@@ -199,7 +226,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): 
     return { status: true, message: 'Booking placed successfully', orderid: id };
   });
 
-  app.post('/api/address_list', async (req, reply) => {
+  call(app, 'POST', 'address_list', { member: 'Result', body: UserBody, example: { uid: '1' } }, async (req, reply) => {
     const body = bodyOf(UserBody, req, reply, 'Result');
     if (!body) return reply;
     const store = ctx.store();

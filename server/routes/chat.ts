@@ -3,7 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import { section, type Store } from '../store';
-import { bodyOf, idText } from '../validate';
+import { bodyOf, call, idText, text } from '../validate';
 import { picturePath } from '../pictures';
 import { seedSitters } from '../seed/sitters';
 import { CHAT_PLANS, SITTER_ANSWER, SITTER_PARTY_BASE, seedChat, sitterPartyId, type ChatMessage } from '../seed/chat';
@@ -19,7 +19,8 @@ const SITTERS = new Map(seedSitters().map((s) => [sitterPartyId(s), s]));
 
 type ChatSection = { messages: ChatMessage[]; nextId: number };
 
-function chat(store: Store): ChatSection {
+/** Every message, made from the seed on first use. */
+export function chatSection(store: Store): ChatSection {
   return section(store, 'chat', () => {
     const messages = seedChat();
     return { messages, nextId: messages.length + 1 };
@@ -59,7 +60,7 @@ const between = (m: ChatMessage, a: number, b: number) => (m.from === a && m.to 
 export function chatList(store: Store, asker: number, now = new Date()) {
   const latest = new Map<number, ChatMessage>();
   const unread = new Set<number>();
-  for (const m of chat(store).messages) {
+  for (const m of chatSection(store).messages) {
     if (m.from !== asker && m.to !== asker) continue;
     const other = m.from === asker ? m.to : m.from;
     const seen = latest.get(other);
@@ -88,7 +89,7 @@ export function chatList(store: Store, asker: number, now = new Date()) {
 export function conversation(store: Store, asker: number, other: number, now = new Date()) {
   const groups: { date: string; chat: { id: number; date: string; message: string; status: number }[] }[] = [];
   let lastDay = '';
-  for (const m of chat(store).messages) {
+  for (const m of chatSection(store).messages) {
     if (!between(m, asker, other)) continue;
     const at = new Date(m.at);
     if (dayKey(at) !== lastDay) {
@@ -101,7 +102,7 @@ export function conversation(store: Store, asker: number, other: number, now = n
 }
 
 function store(ctx: RouteContext, from: number, to: number, text: string, isSignalled = false): ChatMessage {
-  const c = chat(ctx.store());
+  const c = chatSection(ctx.store());
   const m: ChatMessage = { id: c.nextId++, from, to, text, at: Date.now(), isRead: false, isSignalled };
   c.messages.push(m);
   return m;
@@ -122,7 +123,7 @@ export function relaySignal(ctx: RouteContext, payload: unknown, now = Date.now(
   if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return false;
   const { uid, userId, message } = payload as Record<string, unknown>;
   if (typeof uid !== 'string' || typeof userId !== 'string' || typeof message !== 'string') return false;
-  const m = chat(ctx.store()).messages.findLast(
+  const m = chatSection(ctx.store()).messages.findLast(
     (x) => !x.isSignalled && String(x.from) === uid && String(x.to) === userId && x.text === message && now - x.at <= SIGNAL_WINDOW_MS,
   );
   if (!m) return false;
@@ -140,7 +141,8 @@ const ChatDataBody = z.object({ sid: idText(), sender_id: idText(), recevier_id:
 const SaveChatBody = z.object({
   sender_id: idText(),
   recevier_id: idText(),
-  message: z.string().max(MAX_CHAT_TEXT * 4, 'is too long'),
+  // Room for surrounding blanks; the trimmed text is held to MAX_CHAT_TEXT.
+  message: text(MAX_CHAT_TEXT * 4),
   status: z.literal(2),
 });
 const ReadBody = z.object({ cuid: idText(), userId: idText(), status: z.literal('2') });
@@ -170,7 +172,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): voi
     pending.add(t);
   };
 
-  app.post('/chat_api/all_chat', async (req, reply) => {
+  call(app, 'POST', '/chat_api/all_chat', { body: AllChatBody, example: { id: '1' } }, async (req, reply) => {
     const body = bodyOf(AllChatBody, req, reply);
     if (!body) return reply;
     const asker = Number(body.id);
@@ -178,7 +180,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return { status: true, message: 'Chat list', chat_list: chatList(ctx.store(), asker) };
   });
 
-  app.post('/chat_api/chat_data', async (req, reply) => {
+  call(app, 'POST', '/chat_api/chat_data', { body: ChatDataBody, example: { sid: '1', sender_id: '1', recevier_id: String(SITTER_PARTY_BASE + 3) } }, async (req, reply) => {
     const body = bodyOf(ChatDataBody, req, reply);
     if (!body) return reply;
     const [sid, a, b] = [body.sid, body.sender_id, body.recevier_id].map(Number);
@@ -189,7 +191,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return { status: true, message: 'Chat data', user: { name: party.name }, all_chat: conversation(ctx.store(), sid, other) };
   });
 
-  app.post('/chat_api/save_chat', async (req, reply) => {
+  call(app, 'POST', '/chat_api/save_chat', { body: SaveChatBody, example: { sender_id: '1', recevier_id: String(SITTER_PARTY_BASE + 3), message: 'Is Saturday still fine?', status: 2 } }, async (req, reply) => {
     const body = bodyOf(SaveChatBody, req, reply);
     if (!body) return reply;
     const from = findParty(ctx.store(), Number(body.sender_id));
@@ -207,13 +209,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): voi
     };
   });
 
-  app.post('/chat_api/message_read', async (req, reply) => {
+  call(app, 'POST', '/chat_api/message_read', { body: ReadBody, example: { cuid: '1', userId: String(SITTER_PARTY_BASE + 3), status: '2' } }, async (req, reply) => {
     const body = bodyOf(ReadBody, req, reply);
     if (!body) return reply;
     const reader = Number(body.cuid);
     const writer = Number(body.userId);
     if (!findParty(ctx.store(), reader) || !findParty(ctx.store(), writer)) return refuse('Unknown user');
-    for (const m of chat(ctx.store()).messages) if (m.from === writer && m.to === reader) m.isRead = true;
+    for (const m of chatSection(ctx.store()).messages) if (m.from === writer && m.to === reader) m.isRead = true;
     return { status: true, message: 'Messages read' };
   });
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type Backend } from '../app';
 import { DEFAULT_POSITION } from '../geocode';
+import { cartsIfAny } from './shop';
 import { BIG_STORE_ID, BIG_STORE_PRODUCTS, STORELESS_SERVICE_ID, seedShop } from '../seed/shop';
 
 let backend: Backend;
@@ -143,6 +144,8 @@ describe('cart_detail', () => {
     const r = await call('cart_detail', body);
     expect(r.Result).toBe(false);
     expect(typeof r.message).toBe('string');
+    // Not even an empty cart is made by a refusal.
+    expect(cartsIfAny(backend.store())).toBeUndefined();
     expect(lines(await cart('1', '0'))).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import { section, type Store } from '../store';
-import { bodyOf, idText, numericText } from '../validate';
+import { LIMITS, bodyOf, call, idText, latitudeText, longitudeText, text, type CallSpec } from '../validate';
 import { distanceKm, SERVICE_CATEGORIES } from '../seed/sitters';
 import { seedShop, type ProductSeed, type ShopSeed } from '../seed/shop';
 
@@ -10,11 +10,13 @@ import { seedShop, type ProductSeed, type ShopSeed } from '../seed/shop';
 type Carts = Map<string, Map<number, number>>;
 
 const shopOf = (store: Store) => section<ShopSeed>(store, 'shop', seedShop);
-const cartsOf = (store: Store) => section<Carts>(store, 'shopCarts', () => new Map());
+const CARTS = 'shopCarts';
+const cartsOf = (store: Store) => section<Carts>(store, CARTS, () => new Map());
+/** The carts, without making the section: a look or a refusal leaves the store as it was. */
+export const cartsIfAny = (store: Store) => store.extra.get(CARTS) as Carts | undefined;
 
 const refused = (message: string) => ({ ResponseCode: 401, Result: false, message });
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const MAX_TEXT = 200;
 
 const productRow = (p: ProductSeed) => ({
   id: p.id,
@@ -40,10 +42,10 @@ function cartReply(shop: ShopSeed, cart: Map<number, number> | undefined, messag
 
 const uid = idText();
 const storeId = idText();
-const StoreListBody = z.object({ uid, service_id: idText(), lat: numericText(), lon: numericText() });
+const StoreListBody = z.object({ uid, service_id: idText(), lat: latitudeText(), lon: longitudeText() });
 const SubCategoryBody = z.object({ uid, sitter_id: storeId, service_id: idText() });
 const SubProductBody = z.object({ uid, sitter_id: storeId, sc_id: idText() });
-const SearchBody = z.object({ sitter_id: storeId, search_field: z.string().max(MAX_TEXT) });
+const SearchBody = z.object({ sitter_id: storeId, search_field: text(LIMITS.shortText) });
 const quantity = z.number().int().min(0).max(100_000);
 const CartBody = z.object({
   uid,
@@ -55,13 +57,28 @@ const CartBody = z.object({
 });
 const DetailBody = z.object({ uid, sitter_id: storeId, prod_id: idText() });
 
+// Examples from the seed: the first demo account, the first store (101) and its first product.
+const spec = (body: z.ZodObject, example: Record<string, unknown>): CallSpec => ({ member: 'Result', body, example });
+const AT_STORE = { uid: '1', sitter_id: '101' };
+
 export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  // The catalogue is there from the start, so a refused call never makes it.
+  const catalogue = () => void shopOf(ctx.store());
+  catalogue();
+  ctx.onReset(catalogue);
   const knownUser = (id: string) => ctx.store().users.has(Number(id));
+  // The cart a change goes to, made when the first change is accepted.
+  const changedCart = (key: string) => {
+    const carts = cartsOf(ctx.store());
+    const cart = carts.get(key) ?? new Map<number, number>();
+    carts.set(key, cart);
+    return cart;
+  };
   const storeById = (id: string) => shopOf(ctx.store()).stores.find((s) => s.id === Number(id));
 
-  app.post('/api/store_list', async (req, reply) => {
+  call(app, 'POST', 'store_list', spec(StoreListBody, { uid: '1', service_id: '1', lat: '21.1702', lon: '72.8311' }), async (req, reply) => {
     const body = bodyOf(StoreListBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const serviceId = Number(body.service_id);
     if (!SERVICE_CATEGORIES.some((c) => c.id === serviceId)) return refused('No such category');
@@ -94,9 +111,9 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
     };
   });
 
-  app.post('/api/sub_category_list', async (req, reply) => {
+  call(app, 'POST', 'sub_category_list', spec(SubCategoryBody, { ...AT_STORE, service_id: '1' }), async (req, reply) => {
     const body = bodyOf(SubCategoryBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const s = storeById(body.sitter_id);
     if (!s) return refused('No such store');
@@ -113,9 +130,9 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
     };
   });
 
-  app.post('/api/sub_product_list', async (req, reply) => {
+  call(app, 'POST', 'sub_product_list', spec(SubProductBody, { ...AT_STORE, sc_id: '1011' }), async (req, reply) => {
     const body = bodyOf(SubProductBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const s = storeById(body.sitter_id);
     const shop = shopOf(ctx.store());
@@ -125,9 +142,9 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return { ResponseCode: 200, Result: true, message: list.length ? 'Products' : 'No product', product_list: list.map(productRow) };
   });
 
-  app.post('/api/product_search', async (req, reply) => {
+  call(app, 'POST', 'product_search', spec(SearchBody, { sitter_id: '101', search_field: 'a' }), async (req, reply) => {
     const body = bodyOf(SearchBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     const s = storeById(body.sitter_id);
     if (!s) return refused('No such store');
     const q = body.search_field.toLowerCase();
@@ -135,14 +152,14 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return { ResponseCode: 200, Result: true, message: list.length ? 'Products' : 'No product', product_list: list.map(productRow) };
   });
 
-  app.post('/api/product_detail', async (req, reply) => {
+  call(app, 'POST', 'product_detail', spec(DetailBody, { ...AT_STORE, prod_id: '1' }), async (req, reply) => {
     const body = bodyOf(DetailBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const s = storeById(body.sitter_id);
     const p = shopOf(ctx.store()).products.find((x) => x.id === Number(body.prod_id));
     if (!s || !p || p.storeId !== s.id) return refused('No such product');
-    const qty = cartsOf(ctx.store()).get(`${body.uid}|${s.id}`)?.get(p.id) ?? 0;
+    const qty = cartsIfAny(ctx.store())?.get(`${body.uid}|${s.id}`)?.get(p.id) ?? 0;
     return {
       ResponseCode: 200,
       Result: true,
@@ -162,33 +179,31 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
     };
   });
 
-  app.post('/api/cart_detail', async (req, reply) => {
+  call(app, 'POST', 'cart_detail', spec(CartBody, { uid: '1', pro_qty_type: 1, sitter_id: '101', prod_id: '1', pro_qty: 1, mode: '1' }), async (req, reply) => {
     const body = bodyOf(CartBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const s = storeById(body.sitter_id);
     if (!s) return refused('No such store');
     const shop = shopOf(ctx.store());
     const key = `${body.uid}|${s.id}`;
-    const carts = cartsOf(ctx.store());
-    if (body.mode === '0') return cartReply(shop, carts.get(key), 'Cart');
+    if (body.mode === '0') return cartReply(shop, cartsIfAny(ctx.store())?.get(key), 'Cart');
 
     const p = shop.products.find((x) => x.id === Number(body.prod_id));
     if (!p || p.storeId !== s.id) return refused('This product is not sold by this store');
-    const cart = carts.get(key) ?? new Map<number, number>();
-    const had = cart.get(p.id) ?? 0;
+    const had = cartsIfAny(ctx.store())?.get(key)?.get(p.id) ?? 0;
     if (body.mode === '2') {
+      const cart = changedCart(key);
       cart.delete(p.id);
-      carts.set(key, cart);
       return cartReply(shop, cart, 'Product removed');
     }
     // Each change moves the stored quantity by one, whatever quantity the app saw.
     if (body.pro_qty_type !== 1 && body.pro_qty_type !== 2) return refused('Unknown quantity change');
     const next = body.pro_qty_type === 1 ? had + 1 : Math.max(0, had - 1);
     if (next > p.stock) return refused(`Only ${p.stock} in stock`);
+    const cart = changedCart(key);
     if (next === 0) cart.delete(p.id);
     else cart.set(p.id, next);
-    carts.set(key, cart);
     return cartReply(shop, cart, 'Cart updated');
   });
 }
