@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerSitterRoutes } from './sitter';
 import { registerPetsRoutes } from './pets';
+import { registerPaymentsRoutes } from './payments';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -18,6 +19,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerDiscoveryRoutes,
   registerSitterRoutes,
   registerPetsRoutes,
+  registerPaymentsRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
