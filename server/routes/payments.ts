@@ -161,6 +161,13 @@ const PAGE_TITLES: Record<string, string> = {
 
 const staticFile = (name: string) => readFileSync(fileURLToPath(new URL(`../static/${name}`, import.meta.url)), 'utf8');
 
+/** The address as given, with more query members after its own (so it still starts with itself). */
+function withQuery(address: string, members: Record<string, string>): string {
+  const [head, fragment] = address.split('#', 2);
+  const q = new URLSearchParams(members).toString();
+  return `${head}${head.includes('?') ? '&' : '?'}${q}${fragment !== undefined ? `#${fragment}` : ''}`;
+}
+
 function basicPair(header: string | undefined): [string, string] | undefined {
   const m = /^Basic\s+(.+)$/i.exec(header ?? '');
   if (!m) return undefined;
@@ -345,16 +352,10 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     const p = payments(ctx.store()).paypalPayments.get(id);
     if (!p) return htmlPage(reply.code(404), 'Payment not found', ['This payment has expired.']);
     if (choice !== 'confirm') {
-      const cancel = new URL(p.cancelUrl);
-      cancel.searchParams.set('token', id);
-      return reply.redirect(cancel.toString());
+      return reply.redirect(withQuery(p.cancelUrl, { token: id }));
     }
     p.payerId = `PAYER${token().slice(0, 10).toUpperCase()}`;
-    const back = new URL(p.returnUrl);
-    back.searchParams.set('paymentId', id);
-    back.searchParams.set('token', id);
-    back.searchParams.set('PayerID', p.payerId);
-    return reply.redirect(back.toString());
+    return reply.redirect(withQuery(p.returnUrl, { paymentId: id, token: id, PayerID: p.payerId }));
   });
   app.post('/paypal/v1/payments/payment/:id/execute', async (req, reply) => {
     if (!bearer(req)) return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE', message: 'Authentication failed' });
