@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -51,7 +51,12 @@ function backend(): void {
   );
 }
 
-type Cart = { price: number; setOrderLoading: ReturnType<typeof vi.fn>; setOrderLoadingOff: ReturnType<typeof vi.fn>; addOrderApi: ReturnType<typeof vi.fn> };
+type Cart = {
+  price: number;
+  setOrderLoading: Mock<() => void>;
+  setOrderLoadingOff: Mock<() => void>;
+  addOrderApi: Mock<() => Promise<boolean>>;
+};
 let cart: Cart;
 let session: PaymentSession;
 
@@ -72,7 +77,7 @@ beforeEach(async () => {
   await clearDeviceStorage();
   PreferencesStore.resetForTests();
   await storeUser(USER);
-  cart = { price: 150, setOrderLoading: vi.fn(), setOrderLoadingOff: vi.fn(), addOrderApi: vi.fn(async () => true) };
+  cart = { price: 150, setOrderLoading: vi.fn<() => void>(), setOrderLoadingOff: vi.fn<() => void>(), addOrderApi: vi.fn(async () => true) };
   backend();
   nav.reset();
   nav.setPages({ ...getPages(), '/': () => <p>cart</p> });
