@@ -42,14 +42,20 @@ export function recordPayment(store: Store, uid: number, gateway: number, amount
   return p;
 }
 
+const matches = (uid: number, amount: number, gateway?: number) => (c: CompletedPayment) =>
+  !c.isUsed && c.uid === uid && sameAmount(c.amount, amount) && (gateway === undefined || c.gateway === gateway);
+
+/** Whether the user has an unused completed payment of the amount (and gateway, when given). */
+export function hasRecordedPayment(store: Store, uid: number, amount: number, gateway?: number): boolean {
+  return payments(store).completed.some(matches(uid, amount, gateway));
+}
+
 /**
  * Finds an unused completed payment of the user for the amount (and gateway, when given)
  * and uses it up; false when there is none. Each payment pays for one placement only.
  */
 export function takeRecordedPayment(store: Store, uid: number, amount: number, gateway?: number): boolean {
-  const p = payments(store).completed.find(
-    (c) => !c.isUsed && c.uid === uid && sameAmount(c.amount, amount) && (gateway === undefined || c.gateway === gateway),
-  );
+  const p = payments(store).completed.find(matches(uid, amount, gateway));
   if (!p) return false;
   p.isUsed = true;
   return true;
