@@ -17,7 +17,17 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   let store = createStore();
-  const settings: ServerSettings = { demoOtp: process.env.VELMORA_DEMO_OTP ?? '123456', ...opts.settings };
+  const settings: ServerSettings = {
+    demoOtp: process.env.VELMORA_DEMO_OTP ?? '123456',
+    chatAnswerMs: Number(process.env.VELMORA_CHAT_ANSWER_MS ?? 1500),
+    ...opts.settings,
+  };
+  const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: false } });
+  const resetHooks: (() => void)[] = [];
+  const reset = () => {
+    store = createStore();
+    for (const h of resetHooks) h();
+  };
 
   // The app sends its JSON headers on body-less calls too; an empty body is an empty object.
   app.removeContentTypeParser('application/json');
@@ -40,12 +50,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
 
   registerGeocoding(app);
   registerPictures(app);
-  registerApiRoutes(app, { store: () => store, settings });
+  registerApiRoutes(app, { store: () => store, settings, io, onReset: (fn) => resetHooks.push(fn) });
 
   // Test-only: restores the seed; answers loopback callers only.
   app.post('/__test/reset', async (req, reply) => {
     if (!LOOPBACK.has(req.ip)) return reply.code(403).send({ status: false, message: 'Forbidden' });
-    store = createStore();
+    reset();
     return { status: true, message: 'reset' };
   });
 
@@ -58,7 +68,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
     void reply.code(404).send({ status: false, message: `No such path: ${req.method} ${req.url.split('?')[0]}` });
   });
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: false } });
-
-  return { app, io, store: () => store, reset: () => (store = createStore()) };
+  return { app, io, store: () => store, reset };
 }

@@ -1,6 +1,7 @@
 import { seedUsers, type UserRecord } from './seed/users';
 import { seedPets, type PetRecord } from './seed/pets';
 import { seedFavourites } from './seed/sitters';
+import { seedNotifications, type NotificationRecord } from './seed/account';
 
 /** What a sent code and a verified number are for: a sign-up code never allows a reset. */
 export type CodePurpose = 'signup' | 'reset';
@@ -17,6 +18,8 @@ export type Store = {
   pets: Map<number, PetRecord[]>;
   /** Each user's favourite sitters (user id → sitter ids). */
   favourites: Map<number, Set<number>>;
+  /** Each user's notifications, newest first (user id → rows). */
+  notifications: Map<number, NotificationRecord[]>;
   /** Further sections, owned by the route modules that use them. */
   extra: Map<string, unknown>;
 };
@@ -31,6 +34,7 @@ export function createStore(): Store {
     sentCodes: new Map(),
     pets: seedPets(),
     favourites: seedFavourites(),
+    notifications: seedNotifications(),
     extra: new Map(),
   };
 }

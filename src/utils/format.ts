@@ -108,3 +108,9 @@ export function dayMonthYearText(d: CalendarDate | undefined): string {
 export function compareDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
+
+/** "09:05 PM": twelve-hour clock in English (US), written out so no build adds a narrow space. */
+export function clockText(d: Date): string {
+  const h = d.getHours() % 12 || 12;
+  return `${pad(h)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,7 +1,160 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { put } from '../../platform/registry';
+import { useController } from '../../platform/controller';
+import { nav, useRoute } from '../../platform/navigation';
+import { useTr } from '../../platform/locale';
+import { NetworkImage } from '../../platform/network_image';
+import { openSocket, type ChatSocket } from '../../platform/socket';
+import { imageUrl } from '../../Api/config';
+import { getStoredUser } from '../../Api/user';
+import { ChatDetailController } from '../../controller/chat_detail_controller';
+import { NewMessageController } from '../../controller/new_message_controller';
+import { CHAT_EVENT, isListSignal } from '../../controller/chat_signal';
+import type { ChatList } from '../../model/chat_detail_model';
+import { usePullToRefresh } from '../../widget/pull_to_refresh';
+import { AppBar } from '../../widget/app_bar';
+import styles from './chat.module.css';
 
-/** The user's conversations. (Built with the chat work.) */
+const MessagePage = lazy(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
+
+async function myIdNow(): Promise<string> {
+  const user = await getStoredUser();
+  return user ? String(user.id) : '';
+}
+
+/** The user's conversations; reloads whenever a message to or from the user is signalled. */
 export function ChatScreen(): ReactNode {
-  return <PlaceholderPage title="Chat" hasBack />;
+  const t = useTr();
+  const route = useRoute();
+  const [list] = useState(() => put(ChatDetailController));
+  const [reader] = useState(() => put(NewMessageController));
+  useController(list);
+  const myId = useRef('');
+
+  useEffect(() => {
+    let isAlive = true;
+    let socket: ChatSocket | undefined;
+    void myIdNow().then((id) => {
+      if (!isAlive) return;
+      myId.current = id;
+      socket = openSocket();
+      socket.listen(CHAT_EVENT, (payload) => {
+        if (isListSignal(myId.current, payload)) void list.chatApi(myId.current);
+      });
+      void list.chatApi(id);
+    });
+    return () => {
+      isAlive = false;
+      socket?.close();
+      list.isLoaded = false;
+    };
+  }, [list]);
+
+  const pull = usePullToRefresh(() => {
+    void myIdNow().then((id) => {
+      myId.current = id;
+      void list.chatApi(id);
+    });
+  });
+
+  const onRow = (row: ChatList) => {
+    void reader.newMessageApi(row.sender_id, row.resiver_id, '2');
+    void nav.to(() => (
+      <Suspense fallback={<Loading />}>
+        <MessagePage name={row.u_name} senderId={row.sender_id} resiverId={row.resiver_id} />
+      </Suspense>
+    ));
+  };
+
+  const rows = list.isLoaded ? list.chatDetailModel?.chat_list : undefined;
+  return (
+    <section className={styles.page} data-page="Chats">
+      <AppBar title={t('Chats')} onBack={() => nav.close(route)} />
+      {!rows ? (
+        <Loading />
+      ) : rows.length === 0 ? (
+        <div className={styles.empty}>
+          <img src="/assets/emptyOrder.png" alt="" width={160} height={160} />
+          <p className={styles.emptyTitle}>No chat yet!</p>
+          <p className={styles.emptyText}>Currently you don’t have any chat.</p>
+        </div>
+      ) : (
+        <RowList rows={rows} onRow={onRow} pull={pull} />
+      )}
+    </section>
+  );
+}
+
+type Pull = ReturnType<typeof usePullToRefresh>;
+
+function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatList) => void; pull: Pull }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useCallback((i: number) => `${rows[i].sender_id}|${rows[i].resiver_id}|${i}`, [rows]);
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 80,
+    overscan: 6,
+    getItemKey: keyOf,
+    initialRect: { width: 412, height: 800 },
+  });
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onTouchStart={pull.onTouchStart}
+      onTouchMove={pull.onTouchMove}
+      onTouchEnd={pull.onTouchEnd}
+    >
+      {pull.isRefreshing && (
+        <div className={styles.refresh} role="progressbar" aria-label="Refreshing">
+          <span className={styles.spinner} />
+        </div>
+      )}
+      <ul className={styles.rows} aria-label="Conversations" style={{ height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          const isUnread = row.status === 1;
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={v.measureElement}
+              className={styles.rowItem}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <button type="button" className={styles.row} data-unread={isUnread} onClick={() => onRow(row)}>
+                <NetworkImage
+                  src={imageUrl(row.s_logo)}
+                  alt=""
+                  className={styles.logo}
+                  radius={26}
+                  placeholder={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
+                  errorView={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
+                />
+                <span className={styles.rowBody}>
+                  <span className={styles.nameLine}>
+                    <span className={styles.name}>{row.u_name}</span>
+                    {isUnread && <span className={styles.dot} role="img" aria-label="unread" />}
+                  </span>
+                  <span className={styles.last}>{row.message}</span>
+                </span>
+                <span className={styles.date}>{row.date}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The screen's own spinner in the primary colour, under its title bar. */
+export function Loading(): ReactNode {
+  return (
+    <div className={styles.loading} role="progressbar" aria-label="Loading">
+      <span className={styles.spinner} />
+    </div>
+  );
 }

@@ -1,0 +1,219 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { z } from 'zod';
+import type { RouteContext } from './index';
+import { section, type Store } from '../store';
+import { bodyOf, idText } from '../validate';
+import { picturePath } from '../pictures';
+import { seedSitters } from '../seed/sitters';
+import { CHAT_PLANS, SITTER_ANSWER, SITTER_PARTY_BASE, seedChat, sitterPartyId, type ChatMessage } from '../seed/chat';
+
+export const CHAT_EVENT = 'chat message';
+export const MAX_CHAT_TEXT = 2000;
+/** How long after its save a message's signal is relayed. */
+export const SIGNAL_WINDOW_MS = 60_000;
+
+type Party = { id: number; name: string; logo: string; kind: 'customer' | 'sitter' };
+
+const SITTERS = new Map(seedSitters().map((s) => [sitterPartyId(s), s]));
+
+type ChatSection = { messages: ChatMessage[]; nextId: number };
+
+function chat(store: Store): ChatSection {
+  return section(store, 'chat', () => {
+    const messages = seedChat();
+    return { messages, nextId: messages.length + 1 };
+  });
+}
+
+export function findParty(store: Store, id: number): Party | undefined {
+  const sitter = SITTERS.get(id);
+  if (sitter) return { id, name: sitter.title, logo: sitter.logo, kind: 'sitter' };
+  const user = id < SITTER_PARTY_BASE ? store.users.get(id) : undefined;
+  return user ? { id, name: user.name, logo: picturePath('avatar', user.name), kind: 'customer' } : undefined;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function clockText(d: Date): string {
+  return `${pad(d.getHours() % 12 || 12)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
+function dayHeading(d: Date, now: Date): string {
+  if (dayKey(d) === dayKey(now)) return 'Today';
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (dayKey(d) === dayKey(yesterday)) return 'Yesterday';
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
+function rowDate(d: Date, now: Date): string {
+  return dayKey(d) === dayKey(now) ? clockText(d) : `${MONTHS[d.getMonth()]} ${d.getDate()}`;
+}
+
+const between = (m: ChatMessage, a: number, b: number) => (m.from === a && m.to === b) || (m.from === b && m.to === a);
+
+/** The asker's conversations, latest first. */
+export function chatList(store: Store, asker: number, now = new Date()) {
+  const latest = new Map<number, ChatMessage>();
+  const unread = new Set<number>();
+  for (const m of chat(store).messages) {
+    if (m.from !== asker && m.to !== asker) continue;
+    const other = m.from === asker ? m.to : m.from;
+    const seen = latest.get(other);
+    if (!seen || m.at >= seen.at) latest.set(other, m);
+    if (m.to === asker && !m.isRead) unread.add(other);
+  }
+  return [...latest.entries()]
+    .sort((a, b) => b[1].at - a[1].at || b[1].id - a[1].id)
+    .flatMap(([other, m]) => {
+      const party = findParty(store, other);
+      if (!party) return [];
+      return [{
+        id: other,
+        sender_id: String(asker),
+        resiver_id: String(other),
+        date: rowDate(new Date(m.at), now),
+        message: m.text,
+        u_name: party.name,
+        s_logo: party.logo,
+        status: unread.has(other) ? 1 : 0,
+      }];
+    });
+}
+
+/** Day groups oldest first; "status" 1 marks the asker's own messages. */
+export function conversation(store: Store, asker: number, other: number, now = new Date()) {
+  const groups: { date: string; chat: { id: number; date: string; message: string; status: number }[] }[] = [];
+  let lastDay = '';
+  for (const m of chat(store).messages) {
+    if (!between(m, asker, other)) continue;
+    const at = new Date(m.at);
+    if (dayKey(at) !== lastDay) {
+      lastDay = dayKey(at);
+      groups.push({ date: dayHeading(at, now), chat: [] });
+    }
+    groups[groups.length - 1].chat.push({ id: m.id, date: clockText(at), message: m.text, status: m.from === asker ? 1 : 0 });
+  }
+  return groups;
+}
+
+function store(ctx: RouteContext, from: number, to: number, text: string, isSignalled = false): ChatMessage {
+  const c = chat(ctx.store());
+  const m: ChatMessage = { id: c.nextId++, from, to, text, at: Date.now(), isRead: false, isSignalled };
+  c.messages.push(m);
+  return m;
+}
+
+/** The seeded sitter that answers each message of this customer, if any. */
+function answeringSitterOf(customer: number): number | undefined {
+  const plan = CHAT_PLANS.find((p) => p.customer === customer);
+  return plan ? SITTER_PARTY_BASE + plan.answering : undefined;
+}
+
+/**
+ * Passes a "chat message" on, unchanged, to every other connection, but only for a message
+ * just stored from "uid" to "userId" and not signalled yet: connections carry no identity,
+ * so the store is the only check of the sender.
+ */
+export function relaySignal(ctx: RouteContext, payload: unknown, now = Date.now()): boolean {
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return false;
+  const { uid, userId, message } = payload as Record<string, unknown>;
+  if (typeof uid !== 'string' || typeof userId !== 'string' || typeof message !== 'string') return false;
+  const m = chat(ctx.store()).messages.findLast(
+    (x) => !x.isSignalled && String(x.from) === uid && String(x.to) === userId && x.text === message && now - x.at <= SIGNAL_WINDOW_MS,
+  );
+  if (!m) return false;
+  m.isSignalled = true;
+  return true;
+}
+
+/** Drops every connection's transport, as a network failure would; clients reconnect by themselves. */
+export function dropTransports(io: SocketServer): void {
+  for (const s of io.of('/').sockets.values()) s.conn.close();
+}
+
+const AllChatBody = z.object({ id: idText() });
+const ChatDataBody = z.object({ sid: idText(), sender_id: idText(), recevier_id: idText() });
+const SaveChatBody = z.object({
+  sender_id: idText(),
+  recevier_id: idText(),
+  message: z.string().max(MAX_CHAT_TEXT * 4, 'is too long'),
+  status: z.literal(2),
+});
+const ReadBody = z.object({ cuid: idText(), userId: idText(), status: z.literal('2') });
+
+const refuse = (message: string) => ({ status: false, message });
+
+export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  ctx.onReset(() => {
+    for (const t of pending) clearTimeout(t);
+    pending.clear();
+  });
+
+  ctx.io.on('connection', (socket) => {
+    socket.on(CHAT_EVENT, (payload: unknown) => {
+      if (relaySignal(ctx, payload)) socket.broadcast.emit(CHAT_EVENT, payload);
+    });
+  });
+
+  const answerLater = (customer: number, sitter: number) => {
+    const t = setTimeout(() => {
+      pending.delete(t);
+      const m = store(ctx, sitter, customer, SITTER_ANSWER, true);
+      ctx.io.emit(CHAT_EVENT, { userId: String(customer), uid: String(sitter), date: clockText(new Date(m.at)), today: '', message: m.text });
+    }, ctx.settings.chatAnswerMs);
+    t.unref?.();
+    pending.add(t);
+  };
+
+  app.post('/chat_api/all_chat', async (req, reply) => {
+    const body = bodyOf(AllChatBody, req, reply);
+    if (!body) return reply;
+    const asker = Number(body.id);
+    if (!findParty(ctx.store(), asker)) return refuse('Unknown user');
+    return { status: true, message: 'Chat list', chat_list: chatList(ctx.store(), asker) };
+  });
+
+  app.post('/chat_api/chat_data', async (req, reply) => {
+    const body = bodyOf(ChatDataBody, req, reply);
+    if (!body) return reply;
+    const [sid, a, b] = [body.sid, body.sender_id, body.recevier_id].map(Number);
+    if (sid !== a && sid !== b) return refuse('Not your conversation');
+    const other = sid === a ? b : a;
+    const party = findParty(ctx.store(), other);
+    if (!findParty(ctx.store(), sid) || !party || other === sid) return refuse('Unknown user');
+    return { status: true, message: 'Chat data', user: { name: party.name }, all_chat: conversation(ctx.store(), sid, other) };
+  });
+
+  app.post('/chat_api/save_chat', async (req, reply) => {
+    const body = bodyOf(SaveChatBody, req, reply);
+    if (!body) return reply;
+    const from = findParty(ctx.store(), Number(body.sender_id));
+    const to = findParty(ctx.store(), Number(body.recevier_id));
+    if (!from || !to || from.kind === to.kind) return refuse('Unknown user');
+    const text = body.message.trim();
+    if (text.length < 1 || text.length > MAX_CHAT_TEXT) return refuse(`A message has 1 to ${MAX_CHAT_TEXT} characters`);
+    const m = store(ctx, from.id, to.id, text);
+    if (from.kind === 'customer' && answeringSitterOf(from.id) === to.id) answerLater(from.id, to.id);
+    const at = new Date(m.at);
+    return {
+      status: true,
+      message: 'Message sent',
+      data: { userId: String(to.id), uid: String(from.id), date: clockText(at), today: dayHeading(at, at), messages: text },
+    };
+  });
+
+  app.post('/chat_api/message_read', async (req, reply) => {
+    const body = bodyOf(ReadBody, req, reply);
+    if (!body) return reply;
+    const reader = Number(body.cuid);
+    const writer = Number(body.userId);
+    if (!findParty(ctx.store(), reader) || !findParty(ctx.store(), writer)) return refuse('Unknown user');
+    for (const m of chat(ctx.store()).messages) if (m.from === writer && m.to === reader) m.isRead = true;
+    return { status: true, message: 'Messages read' };
+  });
+}

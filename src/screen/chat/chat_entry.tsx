@@ -1,0 +1,13 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+
+// The chat screens and the socket client load with the first tap on the chat icon.
+const ChatPage = lazy(() => import('./chat_screen').then((m) => ({ default: m.ChatScreen })));
+
+/** The chat list, loaded on first use. */
+export function ChatScreen(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ChatPage />
+    </Suspense>
+  );
+}

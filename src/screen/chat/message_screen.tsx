@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { put } from '../../platform/registry';
+import { useController } from '../../platform/controller';
+import { nav, useRoute } from '../../platform/navigation';
+import { useKeyboardInset } from '../../platform/keyboard';
+import { openSocket } from '../../platform/socket';
+import { getStoredUser } from '../../Api/user';
+import { MessageController } from '../../controller/message_controller';
+import { SendController } from '../../controller/send_controller';
+import { NewMessageController } from '../../controller/new_message_controller';
+import { ChatDetailController } from '../../controller/chat_detail_controller';
+import type { AllChat, Chat } from '../../model/message_model';
+import { Conversation } from './conversation';
+import { Loading } from './chat_screen';
+import styles from './chat.module.css';
+
+type Row = { key: string; day: string } | { key: string; chat: Chat };
+
+/** Day headings and messages as one flat list, each with a key that a reload keeps. */
+export function rowsOf(groups: AllChat[]): Row[] {
+  const rows: Row[] = [];
+  const seen = new Set<string>();
+  const unique = (key: string) => {
+    let k = key;
+    for (let n = 1; seen.has(k); n++) k = `${key}#${n}`;
+    seen.add(k);
+    return k;
+  };
+  for (const g of groups) {
+    rows.push({ key: unique(`d:${g.date}`), day: g.date });
+    for (const c of g.chat) rows.push({ key: unique(`m:${c.id}`), chat: c });
+  }
+  return rows;
+}
+
+export type MessageScreenProps = { name: string; senderId: string; resiverId: string };
+
+/** One conversation, grouped by day and anchored at its end; sends new messages. */
+export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps): ReactNode {
+  const route = useRoute();
+  const [messages] = useState(() => {
+    const c = put(MessageController);
+    c.isLoaded = false;
+    return c;
+  });
+  const [sender] = useState(() => put(SendController));
+  const [reader] = useState(() => put(NewMessageController));
+  const [list] = useState(() => put(ChatDetailController));
+  useController(messages);
+  const [text, setText] = useState('');
+  const conversation = useRef<Conversation | null>(null);
+  const inset = useKeyboardInset();
+
+  useEffect(() => {
+    let isAlive = true;
+    let opened: Conversation | undefined;
+    void getStoredUser().then((user) => {
+      if (!isAlive) return;
+      opened = new Conversation({
+        myId: user ? String(user.id) : '',
+        senderId,
+        resiverId,
+        messages,
+        sender,
+        reader,
+        list,
+        socket: openSocket(),
+      });
+      conversation.current = opened;
+      opened.reload();
+    });
+    return () => {
+      isAlive = false;
+      opened?.dispose();
+      conversation.current = null;
+    };
+  }, [senderId, resiverId, messages, sender, reader, list]);
+
+  const onSend = () => {
+    const c = conversation.current;
+    if (!c) return;
+    const isSent = c.send(text, (failed) => setText((now) => (now === '' ? failed : now)));
+    if (isSent) setText('');
+  };
+
+  const onBack = () => {
+    conversation.current?.reloadList();
+    nav.close(route);
+  };
+
+  const initial = name.trim().charAt(0).toUpperCase() || '?';
+  return (
+    <section className={styles.page} data-page="Conversation">
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <span className={styles.initial} aria-hidden="true">
+          {initial}
+        </span>
+        <h1 className={styles.title}>{name}</h1>
+      </header>
+      {messages.isLoaded && messages.messageModel ? <MessageView groups={messages.messageModel.all_chat} /> : <Loading />}
+      <form
+        className={styles.inputBar}
+        style={inset ? { marginBottom: inset } : undefined}
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSend();
+        }}
+      >
+        <input
+          className={styles.input}
+          type="text"
+          value={text}
+          placeholder="Say Something..."
+          aria-label="Say Something..."
+          enterKeyHint="send"
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button type="submit" className={styles.send} aria-label="Send">
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10l12.6 2-12.6 2z" fill="currentColor" />
+          </svg>
+        </button>
+      </form>
+    </section>
+  );
+}
+
+function MessageView({ groups }: { groups: AllChat[] }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(() => rowsOf(groups), [groups]);
+  const keyOf = useCallback((i: number) => rows[i].key, [rows]);
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => ('day' in rows[i] ? 44 : 68),
+    overscan: 8,
+    getItemKey: keyOf,
+    anchorTo: 'end',
+    followOnAppend: true,
+    initialRect: { width: 412, height: 700 },
+  });
+  const hasOpened = useRef(false);
+  useLayoutEffect(() => {
+    if (hasOpened.current || rows.length === 0) return;
+    hasOpened.current = true;
+    v.scrollToEnd();
+  }, [rows.length, v]);
+
+  return (
+    <div ref={scroller} className={styles.messages} role="log" aria-label="Messages">
+      <div className={styles.track} style={{ height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={v.measureElement}
+              className={styles.rowItem}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {'day' in row ? (
+                <h2 className={styles.day}>{row.day}</h2>
+              ) : (
+                <div className={styles.bubbleLine} data-mine={row.chat.status === 1}>
+                  <div className={styles.bubble}>
+                    <p className={styles.text}>{row.chat.message}</p>
+                    <p className={styles.time}>{row.chat.date}</p>
+                  </div>
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
