@@ -159,6 +159,27 @@ describe('the dispatch', () => {
     expect(frame.getAttribute('src')).toBe(`${ConfigVel.baseUrl}payfast-payment?amount=99.5&uid=1`);
   });
 
+  it('Paytm and SenangPay open the backend\'s pages with their values encoded, a spinner until loaded', async () => {
+    await storeUser({ ...USER, name: 'Asha & Co', email: 'a+b@x.in' });
+    await openSheet();
+    await choose('SenangPay');
+    await tapContinue();
+    const page = await screen.findByTestId('senangpay-page');
+    expect(within(page).getByRole('status')).toBeInTheDocument();
+    const src = new URL(page.querySelector('iframe')!.getAttribute('src')!);
+    expect(src.pathname).toBe('/api/senangpay-payment');
+    expect([...src.searchParams.keys()]).toEqual(['detail', 'amount', 'order_id', 'name', 'email', 'phone']);
+    expect([src.searchParams.get('amount'), src.searchParams.get('name'), src.searchParams.get('email'), src.searchParams.get('phone')]).toEqual(['150.0', 'Asha & Co', 'a+b@x.in', '9876543210']);
+    // Leaving it without a result closes the sheet too.
+    act(() => nav.back());
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await openSheet();
+    await choose('Paytm');
+    await tapContinue();
+    const paytm = await screen.findByTestId('paytm-page');
+    expect(paytm.querySelector('iframe')!.getAttribute('src')).toBe(`${ConfigVel.baseUrl}paytm-payment?amount=150.0&uid=1`);
+  });
+
   it('Razorpay sets the order loading, closes the sheet and opens the kit with its options', async () => {
     cart.price = 99.5;
     await openSheet();
