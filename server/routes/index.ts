@@ -7,6 +7,7 @@ import { registerSitterRoutes } from './sitter';
 import { registerPetsRoutes } from './pets';
 import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
+import { registerShopRoutes } from './shop';
 import { registerPaymentsRoutes } from './payments';
 
 export type ServerSettings = {
@@ -33,6 +34,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerPetsRoutes,
   registerChatRoutes,
   registerAccountRoutes,
+  registerShopRoutes,
   registerPaymentsRoutes,
 ];
 
