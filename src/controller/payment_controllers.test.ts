@@ -65,6 +65,7 @@ describe.each(calls)('"%s"', (path, member, call) => {
   it.each<[string, number, object | string, 'reply' | 'nothing', string[][]]>([
     ['true: toasts the message and completes with the reply', 200, { message: 'Ready', status: true, [member]: 'http://x/p' }, 'reply', [['toast', 'Ready']]],
     ['false: toasts the message and still completes with the reply', 200, { message: 'Too low', status: false }, 'reply', [['toast', 'Too low']]],
+    ['false without a message: toasts "null"', 200, { status: false }, 'reply', [['toast', 'null']]],
     ['404: the fixed text and nothing', 404, 'missing', 'nothing', [['toast', FIXED_TEXT]]],
     ['true without its address member: fails without a toast', 200, { message: 'Ready', status: true }, 'nothing', []],
   ])('%s', async (_n, status, reply, outcome, messages) => {

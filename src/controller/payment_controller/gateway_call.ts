@@ -2,6 +2,12 @@ import { Controller } from '../../platform/controller';
 import { runCall, type JsonObject } from '../../Api/http';
 import { showToast } from '../../platform/messages';
 
+/** A reply's message as text; a missing one reads "null", as the backend panel shows it. */
+function messageText(m: unknown): string {
+  if (typeof m === 'string') return m;
+  return m === undefined || m === null ? 'null' : JSON.stringify(m);
+}
+
 /** The decoded reply of a gateway call on HTTP 200, whatever its "status"; nothing otherwise. */
 export type GatewayReply = JsonObject | undefined;
 
@@ -16,16 +22,17 @@ export abstract class GatewayCallController<M> extends Controller {
       request: { kind: 'json', path: this.path, body: { amount, uid } },
       member: 'status',
       notOk: { form: 'toast', text: 'fixed' },
-      notTrue: { form: 'toast', text: 'message' },
+      notTrue: { form: 'none', text: 'message' },
       parse: (text) => this.parse(text),
     });
     switch (r.outcome) {
       case 'ok':
         this.model = r.model;
-        showToast(typeof r.json.message === 'string' ? r.json.message : String(r.json.message));
+        showToast(messageText(r.json.message));
         this.notify();
         return r.json;
       case 'notTrue':
+        showToast(messageText(r.json.message));
         return r.json;
       default:
         return undefined;
