@@ -10,7 +10,9 @@ import type { UserRecord } from './seed/users';
 export type UserDataEraser = { covers: readonly string[]; erase: (store: Store, user: UserRecord) => void };
 
 /** Store members that hold no one user's data. */
-export const SHARED_MEMBERS: readonly string[] = ['nextUserId', 'extra'];
+export const SHARED_MEMBERS: readonly string[] = [
+  'nextUserId', 'extra', 'nextAddressId', 'nextBookingId', 'commission', 'extraPetCharge', 'coupons',
+];
 
 const phoneKey = (u: UserRecord) => `${u.country_code}|${u.phone}`;
 
@@ -28,6 +30,15 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
   },
   { covers: ['favourites'], erase: (store, user) => void store.favourites.delete(user.id) },
   { covers: ['notifications'], erase: (store, user) => void store.notifications.delete(user.id) },
+  { covers: ['addresses'], erase: (store, user) => void store.addresses.delete(user.id) },
+  { covers: ['wallets'], erase: (store, user) => void store.wallets.delete(user.id) },
+  {
+    // Their bookings go too, which frees the sitters' slots they held.
+    covers: ['bookings'],
+    erase(store, user) {
+      store.bookings = store.bookings.filter((b) => b.uid !== user.id);
+    },
+  },
   {
     // A pending code or a fresh verification must not let the next owner of the number skip a step.
     covers: ['sentCodes', 'verifiedPhones'],

@@ -8,6 +8,7 @@ import { registerPetsRoutes } from './pets';
 import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
+import { registerBookingRoutes } from './booking';
 import { registerPaymentsRoutes } from './payments';
 
 export type ServerSettings = {
@@ -35,6 +36,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerChatRoutes,
   registerAccountRoutes,
   registerShopRoutes,
+  registerBookingRoutes,
   registerPaymentsRoutes,
 ];
 
