@@ -129,3 +129,27 @@ test('a double tap on "Continue" makes one gateway call and one booking', async 
   expect(calls).toBe(1);
   expect(backend.server.store().bookings).toHaveLength(1);
 });
+
+test('a payment whose placement could not be sent is kept: the next "Proceed" places it without paying again', async ({ page, backend }) => {
+  const cart = await cartToPay(page);
+  await page.route('**/api/add_order', (r) => r.abort(), { times: 1 });
+  await payWith(page, cart, 'Stripe');
+  await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
+  await expect(page.getByText('Your payment is kept. Try again to complete it without paying twice.')).toBeVisible();
+  expect(backend.server.store().bookings).toEqual([]);
+  // Back to the cart: the web view, then the sheet.
+  await page.goBack();
+  await expect(page.getByTestId('payment-webview')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+  let gatewayCalls = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/strip-payment')) gatewayCalls++;
+  });
+  await cart.getByRole('button', { name: 'Proceed' }).click();
+  await expectPlacedOnProfile(page);
+  expect(gatewayCalls).toBe(0);
+  expect(backend.server.store().bookings).toHaveLength(1);
+  const { completedPayments } = await import('../server/routes/payments');
+  expect(completedPayments(backend.server.store()).map((p) => p.isUsed)).toEqual([true]);
+});
