@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { RouteContext } from './index';
 import { section, type Store } from '../store';
-import { bodyOf, idText } from '../validate';
+import { bodyOf, call, failure, idText, issueText, LIMITS, text } from '../validate';
 import { gatewayCredentials, seedGateways, type GatewayCredentials, type GatewayRow } from '../seed/gateways';
 
 // Gateways, their hosted pages, the stand-in checkout kit and PayPal REST, and the record
@@ -61,6 +61,13 @@ export function takeRecordedPayment(store: Store, uid: number, amount: number, g
   return true;
 }
 
+/** A deleted account's payments, made and pending, go with it. */
+export function erasePaymentsOf(store: Store, uid: number): void {
+  const s = payments(store);
+  s.completed = s.completed.filter((c) => c.uid !== uid);
+  for (const [t, p] of s.pending) if (p.uid === uid) s.pending.delete(t);
+}
+
 export function completedPayments(store: Store): readonly CompletedPayment[] {
   return payments(store).completed;
 }
@@ -98,7 +105,10 @@ const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ??
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
 const amountLine = (n: number) => `Amount ${n.toFixed(2)}`;
 
-const GatewayBody = z.object({ amount: z.string(), uid: idText() });
+const GatewayBody = z.object({ amount: text(LIMITS.numeric), uid: idText() });
+const GATEWAY_EXAMPLE = { amount: '150.0', uid: '1' };
+/** "payment_detail" takes no body; the app's empty one arrives as {}. */
+const EmptyBody = z.strictObject({});
 
 /** The five calls: the gateway, its reply member and where its hosted page lies. */
 const CALLS = [
@@ -209,10 +219,14 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     return true;
   };
 
-  app.post('/api/payment_detail', async () => ({ status: true, message: 'Payment gateways', payment_detail: rows }));
+  call(app, 'POST', 'payment_detail', { body: EmptyBody, example: {} }, async (req) => {
+    const r = EmptyBody.safeParse(req.body === undefined ? {} : req.body);
+    if (!r.success) return failure('status', issueText(r.error));
+    return { status: true, message: 'Payment gateways', payment_detail: rows };
+  });
 
   for (const c of CALLS) {
-    app.post(`/api/${c.path}`, async (req, reply) => {
+    call(app, 'POST', c.path, { body: GatewayBody, example: GATEWAY_EXAMPLE }, async (req, reply) => {
       const b = bodyOf(GatewayBody, req, reply);
       if (!b) return reply;
       const amount = positiveAmount(b.amount);
