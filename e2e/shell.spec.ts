@@ -1,4 +1,4 @@
-import { test, expect, presetDevice } from './fixtures';
+import { test, expect, presetDevice, DEMO_USER } from './fixtures';
 import { LocaleString } from '../src/localstring';
 
 const turkish = LocaleString.keys['tr_US'];
@@ -40,7 +40,8 @@ test.describe('first start', () => {
 
 test.describe('signed in', () => {
   test('the bottom bar opens on Home and tab taps switch and restart pages', async ({ page }, info) => {
-    await presetDevice(page, { prefs: { userLogin: false } });
+    // Signed in means the flag down and a stored user the app can read.
+    await presetDevice(page, { prefs: { userLogin: false, UserLoginVel: JSON.stringify(DEMO_USER) } });
     await page.goto('/');
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(5, { timeout: 15_000 });

@@ -132,7 +132,7 @@ describe('editing a pet', () => {
       pet_size: '3', pet_year: '4', natured: 'No', ...over,
     });
 
-  it('changes the owner\'s pet and keeps its photo when none is sent', async () => {
+  it('changes the pet named by the app\'s exact body and keeps its photo when none is sent', async () => {
     const photo = petsOf(1)[0].image;
     const res = await post('/api/edit_pet', editFields());
     expect(res.body.status).toBe(true);
@@ -159,6 +159,7 @@ describe('editing a pet', () => {
     ['an unknown breed', { breed: '9999' }],
     ['a pet id that is not a number', { pet_id: '1e3' }],
     ['a pet that does not exist', { pet_id: '999' }],
+    ['no pet named', { pet_id: '' }],
   ])('refuses %s and changes nothing', async (_name, over) => {
     const before = structuredClone(petsSection(backend.store()));
     const res = await post('/api/edit_pet', editFields(over));

@@ -231,6 +231,25 @@ describe('the favourite heart', () => {
     expect(shown()).toEqual([['toast', 'Please try later']]);
   });
 
+  it('a failure while a sheet covers the profile closes nothing and still shows the message', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    const { fav, profilePage } = await signedInOnProfile(async () => {
+      asked = true;
+      await answered;
+      return HttpResponse.json({ status: false, message: 'Please try later' });
+    });
+    const liked = fav.likeButton();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    const about = nav.openSheet(() => null, { name: 'about' });
+    answer();
+    await liked;
+    expect(nav.isOpen(about)).toBe(true);
+    expect(nav.isOpen(profilePage)).toBe(true);
+    expect(shown()).toEqual([['toast', 'Please try later']]);
+  });
+
   it('an unreachable backend shows the short message and reloads nothing', async () => {
     const { homeApi, loads, fav, profilePage } = await signedInOnProfile(() => HttpResponse.error());
     await fav.likeButton();

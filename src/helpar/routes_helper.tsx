@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyRetry } from '../platform/lazy';
 import { Onbording } from '../screen/authentication/onbording_screen';
 import { BottomBarScreen } from '../screen/bottombarpro_screen';
 
 /** A screen whose code loads when its route first opens. */
-function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactNode {
-  const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
+function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => () => ReactNode): () => ReactNode {
+  const Page = lazyRetry(() => load().then((m) => ({ default: pick(m) })));
   return () => (
     <Suspense fallback={null}>
       <Page />

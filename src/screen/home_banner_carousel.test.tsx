@@ -71,6 +71,22 @@ describe('the banner carousel', () => {
     expect(onTap).toHaveBeenLastCalledWith(THREE[1]);
   });
 
+  it.each([
+    ['the right-hand neighbour opens its own banner', 1, THREE[1]],
+    ['the left-hand neighbour opens its own banner', -1, THREE[2]],
+    ['the centre opens the current one', 0, THREE[0]],
+  ])('a tap on %s', (_name, offset, tapped) => {
+    const { onTap } = setup();
+    const slide = [...document.querySelectorAll<HTMLElement>('[role="group"]')].find((s) =>
+      s.style.transform.startsWith(`translateX(calc(${offset * 100}% `),
+    )!;
+    const card = slide.querySelector('button')!;
+    fireEvent.pointerDown(card, { clientX: 300, pointerId: 2 });
+    fireEvent.pointerUp(card, { clientX: 301, pointerId: 2 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenLastCalledWith(tapped);
+  });
+
   it('with one banner keeps showing it', () => {
     const { onPageChanged } = setup([banner(1, 'Only')]);
     turn();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PreferencesStore } from '../../platform/storage';
+import { getStoredUser } from '../../Api/user';
 import {
   checkPermission,
   currentPosition,
@@ -50,20 +51,25 @@ export const SPLASH_WAIT_MS = 3000;
 
 type SplashState = 'locating' | 'denied' | 'unavailable';
 
+/** Signed in only with the flag down and a stored user that reads as one: calls need its id. */
+export async function isSignedInAtStart(): Promise<boolean> {
+  if (await loginSharedPreferencesGet()) return false;
+  return (await getStoredUser()) !== undefined;
+}
+
 async function handOver(): Promise<void> {
-  const signedOut = await loginSharedPreferencesGet();
+  const isSignedIn = await isSignedInAtStart();
   await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
-  if (signedOut) nav.off(() => <BoardingPage />);
+  if (!isSignedIn) nav.off(() => <BoardingPage />);
   else nav.off(() => <BottomBarScreen />);
 }
 
 /** Fixes the position and its address; resolves with what stopped it, if anything. */
-async function fixPosition(): Promise<SplashState | null> {
+export async function fixPosition(): Promise<SplashState | null> {
   await checkPermission();
   if ((await requestPermission()) === 'denied') return 'denied';
   try {
     const pos = await currentPosition();
-    await placemarksFromCoordinates(pos.latitude, pos.longitude);
     const marks = await placemarksFromCoordinates(pos.latitude, pos.longitude);
     if (!marks.length) return 'unavailable';
     devicePosition.set(pos.latitude, pos.longitude, oneLineAddress(marks[0]));
@@ -151,10 +157,16 @@ const TEXTS: [string, string][] = [
   ],
 ];
 
+/** Taps on "Next" while the page turns are ignored, so a double tap cannot skip a slide. */
+export const SLIDE_TURN_MS = 300;
+
 export function BoardingPage(): ReactNode {
   const t = useTr();
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const [isTurning, setIsTurning] = useState(false);
+  const turnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(turnTimer.current), []);
 
   const onScroll = () => {
     const el = pager.current;
@@ -164,7 +176,10 @@ export function BoardingPage(): ReactNode {
   };
 
   const onButton = () => {
+    if (isTurning) return;
     if (page < SLIDES.length - 1) {
+      setIsTurning(true);
+      turnTimer.current = setTimeout(() => setIsTurning(false), SLIDE_TURN_MS);
       const el = pager.current;
       const next = page + 1;
       el?.scrollTo({ left: next * el.clientWidth, behavior: 'instant' });
@@ -193,7 +208,7 @@ export function BoardingPage(): ReactNode {
         </div>
         <h1 className={styles.slideTitle}>{t(title)}</h1>
         <p className={styles.slideText}>{t(text)}</p>
-        <button type="button" className={styles.whiteButton} onClick={onButton}>
+        <button type="button" className={styles.whiteButton} onClick={onButton} disabled={isTurning}>
           {page === SLIDES.length - 1 ? provider.getstart : provider.next}
         </button>
       </div>
