@@ -4,6 +4,7 @@ import { normalisePhone, phoneKey as keyOf } from './phone';
 import { uploads } from './routes/pets';
 import { chatSection } from './routes/chat';
 import { cartsIfAny } from './routes/shop';
+import { erasePaymentsOf } from './routes/payments';
 
 /**
  * One entry per module that keeps something for a user. Deleting an account runs every
@@ -67,6 +68,8 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
       for (const k of [...store.guesses.keys()]) if (k.startsWith(`${key}|`)) store.guesses.delete(k);
     },
   },
+  // Payments made and pending; a deleted account's unused payment pays for nothing.
+  { covers: ['payments'], erase: (store, user) => erasePaymentsOf(store, user.id) },
   // Last, so the other erasers can still read the account.
   { covers: ['users'], erase: (store, user) => void store.users.delete(user.id) },
 ];

@@ -8,6 +8,7 @@ import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
+import { registerPaymentsRoutes } from './payments';
 
 export type { RouteContext, ServerSettings } from './context';
 
@@ -21,6 +22,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerAccountRoutes,
   registerShopRoutes,
   registerBookingRoutes,
+  registerPaymentsRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
