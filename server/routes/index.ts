@@ -6,6 +6,7 @@ import { registerDiscoveryRoutes } from './discovery';
 import { registerSitterRoutes } from './sitter';
 import { registerPetsRoutes } from './pets';
 import { registerChatRoutes } from './chat';
+import { registerStoriesRoutes } from './stories';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -30,6 +31,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerSitterRoutes,
   registerPetsRoutes,
   registerChatRoutes,
+  registerStoriesRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
