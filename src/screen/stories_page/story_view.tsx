@@ -13,6 +13,8 @@ export const StoryA = memo(function StoryA({ image }: { image: string; time: str
   return (
     <NetworkImage
       className={styles.picture}
+      // Over the frame's own positioning: the picture covers the whole page.
+      style={{ position: 'absolute', inset: 0 }}
       src={imageUrl(image)}
       fit="fill"
       eager
