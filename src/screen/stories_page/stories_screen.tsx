@@ -70,6 +70,8 @@ export function StoriesScreen(): ReactNode {
     }
     setPickedImage(image);
     const reply = await post.postApi(myId, image);
+    // Nothing shows the picture's preview; the bytes stay with `pickedImage`.
+    picker.release(image);
     if (!reply) return;
     showToast(textOf(reply.message));
     if (isShown.current) reload(myId);
@@ -105,7 +107,7 @@ export function StoriesScreen(): ReactNode {
               <span className={styles.label}>{t('My Story')}</span>
             </li>
             {entries
-              .filter((e) => logoText(e.logo) !== myId)
+              .filter((e) => myId === '' || logoText(e.logo) !== myId)
               .map((e, i) => (
                 <li key={`${e.id}-${i}`} className={styles.item}>
                   <StoryCircle entry={e} onTap={() => openViewer(e)} />
