@@ -1,13 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer, type Backend } from '../server/app';
+import type { ServerSettings } from '../server/routes';
 
-type Worker = { backend: { url: string; server: Backend } };
+type Worker = { backend: { url: string; server: Backend }; backendSettings: Partial<ServerSettings> };
 
-/** Each worker runs its own stand-in backend, so tests never share data. */
+/**
+ * Each worker runs its own stand-in backend, built for tests, so tests never share data.
+ * `test.use({ backendSettings: {...} })` starts a describe block's backend with other settings.
+ */
 export const test = base.extend<object, Worker>({
+  backendSettings: [{}, { scope: 'worker', option: true }],
   backend: [
-    async ({}, use) => {
-      const server = await buildServer({ distDir: process.env.VELMORA_DIST_DIR ?? 'dist' });
+    async ({ backendSettings }, use) => {
+      const server = await buildServer({ distDir: process.env.VELMORA_DIST_DIR ?? 'dist', isForTests: true, settings: backendSettings });
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const addr = server.app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -19,6 +24,19 @@ export const test = base.extend<object, Worker>({
   baseURL: async ({ backend }, use) => {
     backend.server.reset();
     await use(backend.url);
+  },
+  // Every journey runs under the backend's Content-Security-Policy: anything it blocks fails the test.
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() !== 'error' || !/Content Security Policy/i.test(m.text())) return;
+      // Chromium reports what the sanitiser's inert parse of hostile markup would have done (handlers,
+      // styles, a base address) before the sanitiser strips it: the policy holding, not a journey that needs it.
+      if (m.location().url.includes('/assets/safe_html')) return;
+      blocked.push(`${m.text()} at ${m.location().url}`);
+    });
+    await use(page);
+    expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
   },
 });
 

@@ -124,18 +124,23 @@ test.describe('a sitter profile opened from Home', () => {
     await page.getByTestId('service-bar').click();
     const cart = page.getByTestId('your-cart');
     await expect(cart).toBeVisible();
-    const field = (name: string) => cart.locator(`[data-field="${name}"]`);
-    await expect(field('sitter id')).toHaveText(String(first.id));
-    await expect(field('serviceId')).toHaveText(service.id);
-    await expect(field('serviceName')).toHaveText(service.name);
-    await expect(field('subServiceId')).toHaveText(String(option.id));
-    await expect(field('serviceType')).toHaveText(option.service_type);
-    await expect(field('priceType')).toHaveText(option.price_type);
-    await expect(field('totalPrice')).toHaveText(String(total));
-    await expect(field('startDate')).toHaveText(`${a.getDate()}-${a.getMonth() + 1}-${a.getFullYear()}`);
-    await expect(field('endDate')).toHaveText(`${b.getDate()}-${b.getMonth() + 1}-${b.getFullYear()}`);
-    await expect(field('time')).toHaveText(JSON.stringify([{ date: local(a), times: [a2.id, a1.id] }, { date: local(b), times: [b1.id] }]));
-    await expect(field('timeLabels')).toHaveText(JSON.stringify([{ date: local(a), times: [a2.time, a1.time] }, { date: local(b), times: [b1.time] }]));
+    // The cart shows what the profile handed over; the slot ids travel with the booking (booking journey).
+    const sitterCard = cart.getByRole('article', { name: 'Sitter' });
+    await expect(sitterCard).toContainText(first.title);
+    await expect(sitterCard).toContainText(first.address);
+    await expect(sitterCard).toContainText(service.name);
+    await expect(sitterCard).toContainText(option.service_type);
+    await expect(sitterCard).toContainText(option.price_type);
+    await expect(sitterCard).toContainText(`${total.toFixed(1)}$`);
+    const dates = cart.getByRole('article', { name: 'Dates' });
+    await expect(dates).toContainText(`${a.getDate()}-${a.getMonth() + 1}-${a.getFullYear()}`);
+    await expect(dates).toContainText(`${b.getDate()}-${b.getMonth() + 1}-${b.getFullYear()}`);
+    const chips = dates.getByRole('tab');
+    await expect(chips).toHaveText([pad(a.getDate()), pad(b.getDate())]);
+    await expect(dates.getByRole('list', { name: `Slots of ${local(a)}` }).getByRole('listitem')).toHaveText([a2.time, a1.time]);
+    await dates.getByRole('tab', { name: local(b) }).click();
+    await expect(dates.getByRole('list', { name: `Slots of ${local(b)}` }).getByRole('listitem')).toHaveText([b1.time]);
+    await expect(cart.getByRole('group', { name: 'Service total' })).toContainText(`${total.toFixed(2)}$`);
     await page.screenshot({ path: info.outputPath('cart.png') });
   });
 

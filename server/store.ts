@@ -1,6 +1,39 @@
 import { seedUsers, type UserRecord } from './seed/users';
 import { seedPets, type PetRecord } from './seed/pets';
 import { seedFavourites } from './seed/sitters';
+import { seedNotifications, type NotificationRecord } from './seed/account';
+import {
+  SEED_COMMISSION, SEED_EXTRA_PET_CHARGE, seedAddresses, seedCoupons, seedWallets,
+  type AddressRecord, type CommissionSetting, type CouponRecord, type Wallet, type WalletRow,
+} from './seed/booking';
+
+export type { AddressRecord, CommissionSetting, CouponRecord, Wallet, WalletRow } from './seed/booking';
+
+/** A placed booking, as "add_order" accepted it. */
+export type BookingRecord = {
+  id: number;
+  uid: number;
+  sitterId: number;
+  serviceId: string;
+  subServiceId: string;
+  /** The chosen days with the chosen slots' ids. */
+  days: { date: string; times: number[] }[];
+  petIds: number[];
+  message: string;
+  couponId: string;
+  couponAmount: number;
+  addressId: number;
+  totPrice: number;
+  additionalPrice: number;
+  sitterCommission: number;
+  siteCommission: number;
+  paymentType: string;
+  walletAmount: number;
+  frontCode: string;
+  frontNote: string;
+  /** The day it was placed, "yyyy-mm-dd". */
+  placedOn: string;
+};
 
 /** What a sent code and a verified number are for: a sign-up code never allows a reset. */
 export type CodePurpose = 'signup' | 'reset';
@@ -11,26 +44,59 @@ export type Store = {
   nextUserId: number;
   /** Numbers that passed a one-time-code check, by "ccode|phone": what for, and until when. */
   verifiedPhones: Map<string, { purpose: CodePurpose; until: number }>;
-  /** Codes sent to numbers, by "ccode|phone", with the wrong guesses made so far. */
-  sentCodes: Map<string, { code: string; purpose: CodePurpose; expires: number; attempts: number }>;
+  /** Codes sent to numbers, by "ccode|phone", and when each was sent. */
+  sentCodes: Map<string, { code: string; purpose: CodePurpose; expires: number; sentAt: number }>;
+  /**
+   * Wrong guesses per number and what they were for ("ccode|phone|purpose" for codes,
+   * "ccode|phone|password" for sign-ins), kept across re-sends; a full count locks the
+   * number until `lockedUntil`.
+   */
+  guesses: Map<string, Guesses>;
   /** Each user's pets, by user id. */
   pets: Map<number, PetRecord[]>;
   /** Each user's favourite sitters (user id → sitter ids). */
   favourites: Map<number, Set<number>>;
+  /** Each user's notifications, newest first (user id → rows). */
+  notifications: Map<number, NotificationRecord[]>;
+  /** Each user's saved addresses, in the order saved. */
+  addresses: Map<number, AddressRecord[]>;
+  nextAddressId: number;
+  /** Each user's wallet; change balances only through `creditWallet` / `debitWallet`. */
+  wallets: Map<number, Wallet>;
+  /** The marketplace's commission on a booking. */
+  commission: CommissionSetting;
+  /** Charged for each pet beyond the first (text of a whole number, as the cart reply carries it). */
+  extraPetCharge: string;
+  coupons: CouponRecord[];
+  bookings: BookingRecord[];
+  nextBookingId: number;
   /** Further sections, owned by the route modules that use them. */
   extra: Map<string, unknown>;
 };
 
+export type Guesses = { wrong: number; lockedUntil: number; lastAt: number };
+
 export function createStore(): Store {
   const users = new Map<number, UserRecord>();
   for (const u of seedUsers()) users.set(u.id, u);
+  const addresses = seedAddresses();
   return {
     users,
     nextUserId: Math.max(0, ...users.keys()) + 1,
     verifiedPhones: new Map(),
     sentCodes: new Map(),
+    guesses: new Map(),
     pets: seedPets(),
     favourites: seedFavourites(),
+    notifications: seedNotifications(),
+    addresses,
+    nextAddressId: Math.max(0, ...[...addresses.values()].flat().map((a) => a.id)) + 1,
+    wallets: seedWallets(),
+    commission: { ...SEED_COMMISSION },
+    extraPetCharge: SEED_EXTRA_PET_CHARGE,
+    coupons: seedCoupons(),
+    bookings: [],
+    nextBookingId: 1001,
     extra: new Map(),
   };
 }
@@ -46,4 +112,57 @@ export function favouriteCount(store: Store, sitterId: number): number {
   let n = 0;
   for (const set of store.favourites.values()) if (set.has(sitterId)) n++;
   return n;
+}
+
+/** Money is kept to the cent. */
+export function cents(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** The user's wallet, made empty on first use. */
+export function walletOf(store: Store, uid: number): Wallet {
+  let w = store.wallets.get(uid);
+  if (!w) {
+    w = { balance: 0, history: [] };
+    store.wallets.set(uid, w);
+  }
+  return w;
+}
+
+function addRow(w: Wallet, amount: number, kind: WalletRow['kind'], note: string, date: string): WalletRow {
+  const row: WalletRow = { id: Math.max(0, ...w.history.map((r) => r.id)) + 1, amount, kind, note, date };
+  w.history.push(row);
+  return row;
+}
+
+function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Adds to the balance with a history row. The amount must be positive and finite. */
+export function creditWallet(store: Store, uid: number, amount: number, note: string, date = todayText()): WalletRow {
+  if (!Number.isFinite(amount) || amount <= 0) throw new Error('credit must be a positive amount');
+  const w = walletOf(store, uid);
+  w.balance = cents(w.balance + amount);
+  return addRow(w, cents(amount), 'credit', note, date);
+}
+
+/** Takes from the balance with a history row; nothing changes (and nothing is returned) when the balance is short. */
+export function debitWallet(store: Store, uid: number, amount: number, note: string, date = todayText()): WalletRow | undefined {
+  if (!Number.isFinite(amount) || amount <= 0) return undefined;
+  const w = walletOf(store, uid);
+  if (cents(amount) > w.balance) return undefined;
+  w.balance = cents(w.balance - amount);
+  return addRow(w, cents(amount), 'debit', note, date);
+}
+
+/** How long a count of wrong guesses is kept after the last one. */
+export const GUESS_MEMORY_MS = 60 * 60_000;
+
+/** Drops codes, marks and guess counts that can no longer matter, so memory stays flat. */
+export function pruneExpired(store: Store, now = Date.now()): void {
+  for (const [k, v] of store.sentCodes) if (v.expires < now) store.sentCodes.delete(k);
+  for (const [k, v] of store.verifiedPhones) if (v.until < now) store.verifiedPhones.delete(k);
+  for (const [k, v] of store.guesses) if (v.lockedUntil < now && v.lastAt + GUESS_MEMORY_MS < now) store.guesses.delete(k);
 }

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { Store } from '../store';
+import type { ContentSecurityPolicy } from '../headers';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerSitterRoutes } from './sitter';
 import { registerPetsRoutes } from './pets';
 import { registerChatRoutes } from './chat';
+import { registerAccountRoutes } from './account';
+import { registerShopRoutes } from './shop';
+import { registerBookingRoutes } from './booking';
 import { registerStoriesRoutes } from './stories';
 
 export type ServerSettings = {
@@ -13,6 +17,8 @@ export type ServerSettings = {
   demoOtp: string;
   /** How long the demo sitter waits before answering a chat message, in ms. */
   chatAnswerMs: number;
+  /** What the phone check answers where a code would follow: 1 sends a code, 2 skips the code step. */
+  otpStatus: 1 | 2;
 };
 
 export type RouteContext = {
@@ -22,6 +28,8 @@ export type RouteContext = {
   io: SocketServer;
   /** Runs `fn` whenever the backend is restored to its seed. */
   onReset: (fn: () => void) => void;
+  /** The one Content-Security-Policy; a module adds the sources its pages need. */
+  csp: ContentSecurityPolicy;
 };
 
 /** Every route module of the backend's calls; each adds its own paths under /api/. */
@@ -31,6 +39,9 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerSitterRoutes,
   registerPetsRoutes,
   registerChatRoutes,
+  registerAccountRoutes,
+  registerShopRoutes,
+  registerBookingRoutes,
   registerStoriesRoutes,
 ];
 

@@ -2,10 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './index';
 import { favouriteCount, type Store } from '../store';
-import { bodyOf, idText } from '../validate';
-import { findSitter, sitterDetails } from '../seed/sitter_details';
+import { bodyOf, call, idText } from '../validate';
+import { findSitter, sitterDetails, type BookedDate } from '../seed/sitter_details';
+import { placedSlots } from './booking';
 
 const SitterBody = z.object({ uid: idText(), sitter_id: idText() });
+
+/** The seeded booked dates of a service with the slots of placed bookings added. */
+function withPlaced(store: Store, sitterId: number, serviceId: string, seeded: BookedDate[]): BookedDate[] {
+  const out = seeded.map((b) => ({ ...b, time: [...b.time] }));
+  const days = new Set(store.bookings.filter((b) => b.sitterId === sitterId && b.serviceId === serviceId).flatMap((b) => b.days.map((d) => d.date)));
+  for (const day of days) {
+    const times = placedSlots(store, sitterId, serviceId, day);
+    // The app reads the first entry of a date, so placed slots join it.
+    const hit = out.find((b) => b.date.slice(0, 10) === day);
+    if (hit) hit.time.push(...times.filter((t) => !hit.time.includes(t)));
+    else out.push({ date: day, status: 0, time: times });
+  }
+  return out;
+}
 
 export function sitterReply(store: Store, uid: number, sitterId: number, today = new Date()) {
   const seed = findSitter(sitterId);
@@ -45,7 +60,7 @@ export function sitterReply(store: Store, uid: number, sitterId: number, today =
     services_name: d.services.map((s) => ({ id: s.id, service_name: s.name })),
     services: d.services.map((s) => ({
       service_data: s.options,
-      book_date: s.booked.map((b) => ({ ddata: { date: b.date, status: b.status }, time: b.time })),
+      book_date: withPlaced(store, seed.id, s.id, s.booked).map((b) => ({ ddata: { date: b.date, status: b.status }, time: b.time })),
     })),
     about_data: d.about,
     review_data: d.reviews,
@@ -57,15 +72,17 @@ export function sitterReply(store: Store, uid: number, sitterId: number, today =
 }
 
 export function registerSitterRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/api/get_sitter', async (req, reply) => {
+  const spec = { body: SitterBody, example: { uid: '1', sitter_id: '1' } };
+  call(app, 'POST', 'get_sitter', spec, async (req, reply) => {
     const body = bodyOf(SitterBody, req, reply);
     if (!body) return reply;
+    if (!ctx.store().users.has(Number(body.uid))) return { status: false, message: 'User not found' };
     const found = sitterReply(ctx.store(), Number(body.uid), Number(body.sitter_id));
     return found ?? { status: false, message: 'Sitter not found' };
   });
 
   // The body names no wanted state: each call toggles.
-  app.post('/api/addfavorits_sitter', async (req, reply) => {
+  call(app, 'POST', 'addfavorits_sitter', spec, async (req, reply) => {
     const body = bodyOf(SitterBody, req, reply);
     if (!body) return reply;
     const store = ctx.store();

@@ -160,3 +160,14 @@ describe('agoText', () => {
     expect(agoText(m)).toBe(text);
   });
 });
+
+describe('deleting an account', () => {
+  it('takes its stories and their pictures with it', async () => {
+    await addStory(good('2'));
+    const [name] = storiesSection(backend.store()).files.keys();
+    const res = await backend.app.inject({ method: 'POST', url: '/api/delete_customer', payload: { uid: '2' } });
+    expect(res.json()).toMatchObject({ status: true });
+    expect(storiesSection(backend.store()).posted.has(2)).toBe(false);
+    expect((await backend.app.inject({ method: 'GET', url: `/uploads/stories/${name}` })).statusCode).toBe(404);
+  });
+});

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { RouteContext } from './index';
 import { section, type Store } from '../store';
-import { bodyOf, idText, numericText } from '../validate';
+import { bodyOf, call, idNumber, idText, issueText, latitudeText, longitudeText } from '../validate';
 import { readForm, sendUpload, type Upload, type UploadedImage } from '../forms';
 import { distanceKm } from '../seed/sitters';
 import { seedStories } from '../seed/stories';
@@ -16,6 +16,8 @@ export const STORY_KM = 20;
 
 type Posted = { image: string; at: number };
 
+const UPLOAD_PREFIX = 'uploads/stories/';
+
 type StoriesSection = {
   /** Each user's own stories, in the order posted. */
   posted: Map<number, Posted[]>;
@@ -25,6 +27,19 @@ type StoriesSection = {
 
 export function storiesSection(store: Store): StoriesSection {
   return section(store, 'stories', () => ({ posted: new Map(), files: new Map() }));
+}
+
+/** The section if anything was ever posted; reading never creates it. */
+function postedSoFar(store: Store): StoriesSection | undefined {
+  return store.extra.get('stories') as StoriesSection | undefined;
+}
+
+/** Deleting an account takes its stories and their pictures with it. */
+export function eraseStories(store: Store, uid: number): void {
+  const s = postedSoFar(store);
+  if (!s) return;
+  for (const p of s.posted.get(uid) ?? []) s.files.delete(p.image.slice(UPLOAD_PREFIX.length));
+  s.posted.delete(uid);
 }
 
 /** A short text of how long ago. */
@@ -39,7 +54,7 @@ export function agoText(minutes: number): string {
 
 export function storyData(store: Store, uid: number, lat: number, lon: number, now = Date.now()) {
   const user = store.users.get(uid);
-  const own = storiesSection(store).posted.get(uid) ?? [];
+  const own = postedSoFar(store)?.posted.get(uid) ?? [];
   const entries = [];
   if (user && own.length > 0) {
     entries.push({
@@ -65,11 +80,10 @@ export function storyData(store: Store, uid: number, lat: number, lon: number, n
   return entries;
 }
 
-const StoryDataBody = z.object({ uid: idText(), lat: numericText(), lon: numericText() });
-const AddStoryFields = z.object({
-  uid: z.string().regex(/^\d+$/, 'must be an id').transform(Number),
-  sitter_id: z.union([z.literal(''), z.string().regex(/^\d+$/, 'must be an id')]),
-});
+const StoryDataBody = z.object({ uid: idText(), lat: latitudeText(), lon: longitudeText() });
+// The app always sends an empty "sitter_id"; an id is taken too, and neither is kept.
+const AddStoryFields = z.object({ uid: idNumber(), sitter_id: z.union([z.literal(''), idText()]) });
+const EXAMPLE_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
 function refuse(reply: FastifyReply, message: string) {
   return reply.code(200).send({ status: false, message });
@@ -79,18 +93,17 @@ function storeImage(s: StoriesSection, image: UploadedImage): string {
   // A fresh name per upload, never the sent one: the device's file name says nothing we trust.
   const name = `${randomUUID()}.${image.ext}`;
   s.files.set(name, { type: image.type, data: image.data });
-  return `uploads/stories/${name}`;
+  return UPLOAD_PREFIX + name;
 }
 
 export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/api/story_data', async (req, reply) => {
+  call(app, 'POST', 'story_data', { body: StoryDataBody, example: { uid: '1', lat: '21.1702', lon: '72.8311' } }, async (req, reply) => {
     const body = bodyOf(StoryDataBody, req, reply);
     if (!body) return reply;
     const store = ctx.store();
     const uid = Number(body.uid);
     const [lat, lon] = [Number(body.lat), Number(body.lon)];
     if (!store.users.has(uid)) return refuse(reply, 'No such user');
-    if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return refuse(reply, 'Invalid request: the position is out of range');
     const all = storyData(store, uid, lat, lon);
     if (all.length === 0) return { status: false, message: 'No stories near you', all_story: [] };
     return { status: true, message: 'Story data', all_story: all };
@@ -98,7 +111,7 @@ export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.get('/uploads/stories/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
-    return sendUpload(reply, storiesSection(ctx.store()).files.get(file));
+    return sendUpload(reply, postedSoFar(ctx.store())?.files.get(file));
   });
 
   app.register(async (scope) => {
@@ -106,14 +119,14 @@ export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): 
       limits: { fileSize: MAX_STORY_IMAGE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
     });
 
-    scope.post('/api/add_story', async (req, reply) => {
+    call(scope, 'POST', 'add_story', {
+      body: AddStoryFields, isMultipart: true, example: { uid: '1', sitter_id: '' },
+      exampleFile: ['image', EXAMPLE_PNG, 'story.png'],
+    }, async (req, reply) => {
       const form = await readForm(req, { what: 'story', picture: 'picture', maxBytes: MAX_STORY_IMAGE_BYTES });
       if (typeof form === 'string') return refuse(reply, form);
       const f = AddStoryFields.safeParse(form.fields);
-      if (!f.success) {
-        const issue = f.error.issues[0];
-        return refuse(reply, `Invalid request: "${issue?.path.join('.') ?? ''}" ${issue?.message ?? 'is not valid'}`);
-      }
+      if (!f.success) return refuse(reply, issueText(f.error));
       const store = ctx.store();
       const user = store.users.get(f.data.uid);
       if (!user) return refuse(reply, 'User not found');

@@ -116,3 +116,28 @@ describe('registrations follow their routes', () => {
     expect(find(Feed)).toBeUndefined();
   });
 });
+
+describe('the system back', () => {
+  const systemBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+  const escape = () => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+
+  it.each([
+    ['the browser\'s back', systemBack],
+    ['Escape', escape],
+  ])('%s closes a page, but not one that refuses it; its own back still does', (_n, press) => {
+    render(<NavigatorView />);
+    act(() => void nav.open(() => <p>plain</p>));
+    press();
+    expect(screen.queryByText('plain')).toBeNull();
+
+    let refusing!: ReturnType<typeof nav.open>;
+    act(() => void (refusing = nav.open(() => <p>product</p>, { refusesSystemBack: true })));
+    press();
+    press();
+    expect(screen.getByText('product')).toBeVisible();
+    expect(nav.current()?.id).toBe(refusing.id);
+    act(() => nav.back());
+    expect(screen.queryByText('product')).toBeNull();
+    expect(screen.getByText('splash')).toBeVisible();
+  });
+});

@@ -14,6 +14,8 @@ export type RouteOptions = {
   barrierColor?: string;
   /** Sheets: may take the full height of the screen. */
   isFullHeight?: boolean;
+  /** Pages left only by their own back arrow: the browser's back and Escape do nothing. */
+  refusesSystemBack?: boolean;
 };
 
 export type Route = {
@@ -208,7 +210,7 @@ function useBackTrap(): void {
     window.history.pushState({ velmora: 'trap' }, '');
     const onPop = () => {
       if (stack.length > 1) {
-        nav.back();
+        if (!stack[stack.length - 1].options.refusesSystemBack) nav.back();
         window.history.pushState({ velmora: 'trap' }, '');
       }
     };
@@ -221,6 +223,7 @@ function useBackTrap(): void {
       if (e.key === 'Escape' && stack.length > 1) {
         const top = stack[stack.length - 1];
         if (top.kind !== 'page' && top.options.isDismissible === false) return;
+        if (top.options.refusesSystemBack) return;
         e.preventDefault();
         nav.back();
       }

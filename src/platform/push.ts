@@ -34,6 +34,12 @@ export const Push = {
     debugLog('push tags', tags);
   },
 
+  /** Removes the user's tags, so a signed-out device stops receiving that user's notifications. */
+  deleteTags(keys: readonly string[]): void {
+    for (const k of keys) delete state.tags[k];
+    debugLog('push tags removed', keys);
+  },
+
   /** Tests and diagnostics. */
   snapshot(): Readonly<PushState> {
     return { ...state, tags: { ...state.tags } };

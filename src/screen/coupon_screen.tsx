@@ -1,6 +1,90 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widget/placeholder_page';
+import { useEffect, useState, type ReactNode } from 'react';
+import { put } from '../platform/registry';
+import { nav, useRoute } from '../platform/navigation';
+import { useController } from '../platform/controller';
+import { useTr } from '../platform/locale';
+import { getCurrency } from '../Api/user';
+import { CartDetailController } from '../controller/cart_detail_controller';
+import { priceAfterCoupon } from '../controller/cart_price';
+import type { CouponList } from '../model/cart_detail_model';
+import styles from './coupon_screen.module.css';
 
+/** A coupon can be used when the offered price reaches its minimum. */
+export function isUsable(coupon: CouponList, price: number): boolean {
+  return price >= coupon.min_amount;
+}
+
+/** The cart's coupons; applying one lowers the cart's price and closes with its code. */
 export function CouponScreen(): ReactNode {
-  return <PlaceholderPage title="All coupons" hasBack />;
+  const t = useTr();
+  const route = useRoute();
+  const [cart] = useState(() => put(CartDetailController));
+  useController(cart);
+  const [price] = useState(() => {
+    const p = route.args.price;
+    return typeof p === 'number' && Number.isFinite(p) ? p : 0;
+  });
+  const [currency, setCurrency] = useState('');
+  useEffect(() => {
+    void getCurrency().then(setCurrency);
+  }, []);
+
+  const apply = (c: CouponList) => {
+    if (!isUsable(c, price)) return;
+    cart.couponAmount = c.discount_amount;
+    cart.price = priceAfterCoupon(cart.price, cart.couponAmount);
+    cart.couponId = String(c.id);
+    nav.close(route, c.code);
+  };
+
+  const list = cart.model?.coupon_list ?? [];
+  return (
+    <section className={styles.page} aria-label={t('All coupons')}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <h1 className={styles.title}>{t('All coupons')}</h1>
+      </header>
+      <h2 className={styles.heading}>{t('Best Coupon')}</h2>
+      {!cart.isLoaded ? (
+        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      ) : list.length === 0 ? (
+        <p className={styles.empty}>{t('The Coupon is unavailable \n in your Service.')}</p>
+      ) : (
+        <ul className={styles.list}>
+          {list.map((c) => {
+            const usable = isUsable(c, price);
+            return (
+              <li key={c.id} className={styles.card} aria-label={c.title}>
+                <div className={styles.text}>
+                  <p className={styles.couponTitle}>{c.title}</p>
+                  <p className={styles.sub}>{c.sub_title}</p>
+                  <p>
+                    {t('Coupon Code: ')}
+                    <span className={styles.code}>{c.code}</span>
+                  </p>
+                  <p>{`${t('Coupon Amount: ')}${currency}${c.discount_amount}`}</p>
+                  <p>{`${t('Minimum Amount: ')}${currency}${c.min_amount}`}</p>
+                  <p>{`${t('Ex Date: ')}${c.end_date.slice(0, 10)}`}</p>
+                  <button
+                    type="button"
+                    className={usable ? styles.apply : styles.applyOff}
+                    aria-disabled={!usable}
+                    data-usable={usable}
+                    onClick={() => apply(c)}
+                  >
+                    {t('Apply coupons')}
+                  </button>
+                </div>
+                <img src="/assets/offerIcon.svg" alt="" width={60} height={60} />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
 }

@@ -78,3 +78,16 @@ describe('the banner carousel', () => {
     expect(onPageChanged).not.toHaveBeenCalled();
   });
 });
+
+describe('plain slides', () => {
+  it('show only their pictures, turn by themselves, and do nothing when tapped', () => {
+    const onPageChanged = vi.fn();
+    render(<BannerCarousel banners={[{ image: 'a.svg' }, { image: 'b.svg' }]} onPageChanged={onPageChanged} />);
+    expect(currentTitle()).toBe('Banner 1');
+    expect(screen.queryByText('undefined')).toBeNull();
+    fireEvent.click(document.querySelector('[data-current="true"] button')!);
+    turn();
+    expect(currentTitle()).toBe('Banner 2');
+    expect(onPageChanged).toHaveBeenLastCalledWith(1);
+  });
+});

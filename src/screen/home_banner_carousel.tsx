@@ -10,17 +10,22 @@ const TAP_PX = 6;
 
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
-type Props = {
-  banners: readonly BannerDatum[];
+/** A slide: a picture, with the home feed's texts over it when it has them. */
+export type BannerSlide = Pick<BannerDatum, 'image'> & Partial<Pick<BannerDatum, 'title' | 'sub_title' | 'services_name'>>;
+
+type Props<S extends BannerSlide> = {
+  banners: readonly S[];
   onPageChanged: (index: number) => void;
-  onTap: (banner: BannerDatum) => void;
+  /** Without it a tap does nothing. */
+  onTap?: (banner: S) => void;
+  className?: string;
 };
 
 /**
  * Banners that turn by themselves and wrap without end: the current one takes 80 % of the
  * width and full size, its neighbours peek in at the sides, shrunk.
  */
-export function BannerCarousel({ banners, onPageChanged, onTap }: Props): ReactNode {
+export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, onTap, className }: Props<S>): ReactNode {
   const n = banners.length;
   // An unbounded position: each turn moves one step, so wrapping never jumps backwards.
   const [position, setPosition] = useState(0);
@@ -59,7 +64,7 @@ export function BannerCarousel({ banners, onPageChanged, onTap }: Props): ReactN
     setDrag(null);
     if (dx <= -SWIPE_PX) setPosition((p) => p + 1);
     else if (dx >= SWIPE_PX) setPosition((p) => p - 1);
-    else if (Math.abs(dx) < TAP_PX) onTap(banners[mod(position, n)]);
+    else if (Math.abs(dx) < TAP_PX) onTap?.(banners[mod(position, n)]);
   };
   const onPointerCancel = () => {
     start.current = null;
@@ -72,7 +77,7 @@ export function BannerCarousel({ banners, onPageChanged, onTap }: Props): ReactN
 
   return (
     <div
-      className={styles.carousel}
+      className={className ? `${styles.carousel} ${className}` : styles.carousel}
       role="region"
       aria-roledescription="carousel"
       aria-label="Banners"
@@ -85,6 +90,7 @@ export function BannerCarousel({ banners, onPageChanged, onTap }: Props): ReactN
         const banner = banners[mod(slot, n)];
         const offset = slot - position;
         const isCurrent = offset === 0;
+        const isPlain = banner.title === undefined;
         return (
           <div
             key={slot}
@@ -102,19 +108,21 @@ export function BannerCarousel({ banners, onPageChanged, onTap }: Props): ReactN
               type="button"
               className={styles.card}
               tabIndex={isCurrent ? 0 : -1}
-              aria-label={banner.title}
+              aria-label={banner.title ?? `Banner ${mod(slot, n) + 1}`}
               // Pointer taps are told from swipes above; this serves the keyboard.
               onClick={(e) => {
-                if (e.detail === 0) onTap(banner);
+                if (e.detail === 0) onTap?.(banner);
               }}
             >
               <NetworkImage src={imageUrl(banner.image)} className={styles.image} fit="cover" eager={Math.abs(offset) <= 1} />
-              <span className={styles.shade} />
-              <span className={styles.text}>
-                <span className={styles.service}>{banner.services_name}</span>
-                <span className={styles.title}>{banner.title}</span>
-                <span className={styles.sub}>{banner.sub_title}</span>
-              </span>
+              <span className={isPlain ? styles.plainShade : styles.shade} />
+              {!isPlain && (
+                <span className={styles.text}>
+                  <span className={styles.service}>{banner.services_name}</span>
+                  <span className={styles.title}>{banner.title}</span>
+                  <span className={styles.sub}>{banner.sub_title}</span>
+                </span>
+              )}
             </button>
           </div>
         );

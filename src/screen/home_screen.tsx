@@ -13,6 +13,7 @@ import { HomeControllerApi } from '../controller/home_controller_api';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';
 import { EditPetController } from '../controller/edit_pet_controller';
+import { NotificationController } from '../controller/notification_controller';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { Indicator } from '../widget/indicator';
 import { usePullToRefresh } from '../widget/pull_to_refresh';
@@ -49,6 +50,7 @@ export function HomeScreen(): ReactNode {
   const [addPet] = useState(() => put(AddPetController));
   useState(() => put(EditPetController));
   const [petDetail] = useState(() => put(PetDetailController));
+  useState(() => put(NotificationController));
   useController(home);
   const [uid, setUid] = useState('');
   const [stamp] = useState(() => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
@@ -114,7 +116,7 @@ export function HomeScreen(): ReactNode {
               type="button"
               className={styles.bell}
               aria-label="Notifications"
-              onClick={() => void nav.to(() => <NotificationScreen uid={uid} />)}
+              onClick={() => void nav.to(() => <NotificationScreen userId={uid} />)}
             >
               <img src="/assets/Notification.svg" alt="" width={26} height={26} />
             </button>

@@ -1,8 +1,13 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widget/placeholder_page';
+import { lazy, Suspense, type ReactNode } from 'react';
 
-/** The user's notifications. (Built with the account work.) */
-export function NotificationScreen({ uid }: { uid: string }): ReactNode {
-  void uid;
-  return <PlaceholderPage title="Notification" hasBack />;
+// The list page loads with its first opening, not with the home screen that links to it.
+const NotificationPage = lazy(() => import('./notification/notification_page').then((m) => ({ default: m.NotificationPage })));
+
+/** The signed-in user's notifications; `userId` is the stored user's id as text. */
+export function NotificationScreen({ userId }: { userId: string }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <NotificationPage userId={userId} />
+    </Suspense>
+  );
 }

@@ -1,47 +1,550 @@
-import type { ReactNode } from 'react';
-import { find } from '../platform/registry';
-import { nav } from '../platform/navigation';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { put } from '../platform/registry';
+import { nav, useRoute, type Route } from '../platform/navigation';
+import { useController } from '../platform/controller';
 import { useTr } from '../platform/locale';
+import { showSnackBar, showToast } from '../platform/messages';
+import { NetworkImage } from '../platform/network_image';
+import { imageUrl } from '../Api/config';
+import { FIXED_TEXT } from '../Api/http';
+import { getCurrency, getStoredUser } from '../Api/user';
+import { fixed, realText } from '../utils/format';
 import { AppBar } from '../widget/app_bar';
+import { LottieView } from '../widget/lottie_view';
+import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
+import { CartDetailController } from '../controller/cart_detail_controller';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
+import { HomeControllerApi } from '../controller/home_controller_api';
+import { AddOrderController, addOrderBody } from '../controller/add_order_controller';
+import { computeBill, petsAfterLoad, ratesOf, type Rates } from '../controller/cart_price';
+import type { StoredUser } from '../model/stored_user';
+import { devicePosition } from './authentication/onbording_screen';
+import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
 import styles from './your_cart_screen.module.css';
 
-/** The booking cart. (Built with the booking work; for now it shows what the profile handed over.) */
+/** What the payment sheet is handed: the amount, and what to run once the gateway reports success. */
+export type PaymentSheetArgs = { price: number; onPaid: (paymentType: number) => void };
+
+type Choices = { selectedPets: number[]; couponCode: string; isWalletOn: boolean };
+
+/** The booking cart: service, pets, front gate, message, coupon, wallet, address and the bill. */
 export function YourCartScreen(): ReactNode {
   const t = useTr();
-  const profile = find(SitterProfileController);
-  const sitter = profile?.model?.sitter_data;
-  const rows: [string, string][] = profile
-    ? [
-        ['sitter id', sitter ? String(sitter.id) : ''],
-        ['title', sitter?.title ?? ''],
-        ['address', sitter?.address ?? ''],
-        ['logo', sitter?.logo ?? ''],
-        ['commisiion', sitter?.commisiion ?? ''],
-        ['serviceId', profile.serviceId],
-        ['serviceName', profile.serviceName],
-        ['subServiceId', profile.subServiceId],
-        ['serviceType', profile.serviceType],
-        ['priceType', profile.priceType],
-        ['totalPrice', String(profile.totalPrice)],
-        ['startDate', profile.startDate],
-        ['endDate', profile.endDate],
-        ['time', JSON.stringify(profile.time)],
-        ['timeLabels', JSON.stringify(profile.timeLabels)],
-      ]
-    : [];
+  const route = useRoute();
+  const [cart] = useState(() => put(CartDetailController));
+  const [profile] = useState(() => put(SitterProfileController));
+  const [addPet] = useState(() => put(AddPetController));
+  const [home] = useState(() => put(HomeControllerApi));
+  const [order] = useState(() => put(AddOrderController));
+  useController(cart);
+
+  const [user, setUser] = useState<StoredUser>();
+  const [currency, setCurrency] = useState('');
+  const [rates, setRates] = useState<Rates>();
+  const [choices, setChoices] = useState<Choices>({ selectedPets: [], couponCode: '', isWalletOn: false });
+  const [wallet, setWallet] = useState({ used: 0, balance: 0 });
+  const [hasFrontGate, setHasFrontGate] = useState(false);
+  const [selectedDateIndex, setSelectedDateIndex] = useState(0);
+  const [message, setMessage] = useState('');
+  const [code, setCode] = useState('');
+  const [notes, setNotes] = useState('');
+  const [, rebuild] = useState(0);
+  const paymentType = useRef(0);
+  const sheet = useRef<Route | undefined>(undefined);
+  // The latest values, for steps that resume after an await.
+  const live = useRef({ choices, rates, user, message, code, notes });
+  live.current = { choices, rates, user, message, code, notes };
+
+  const sitter = profile.model?.sitter_data;
+  const closing = () => sheet.current ?? route;
+
+  /** Puts the bill for `next` into the controller and the page. */
+  const reprice = (next: Choices, r = live.current.rates) => {
+    live.current.choices = next;
+    setChoices(next);
+    const model = cart.model;
+    if (!r || !model) return;
+    const bill = computeBill({
+      total: profile.totalPrice,
+      ...r,
+      petCount: next.selectedPets.length,
+      couponAmount: cart.couponAmount,
+      walletAmount: model.wallet_amount,
+      isWalletOn: next.isWalletOn,
+    });
+    cart.sitterCharge = bill.sitterCharge;
+    cart.siteCommission = bill.siteCommission;
+    cart.additionalPrice = bill.additionalPrice;
+    cart.price = bill.price;
+    setWallet({ used: bill.walletUsed, balance: bill.walletBalance });
+    cart.notify();
+  };
+
+  const fun = async () => {
+    const [stored, symbol] = await Promise.all([getStoredUser(), getCurrency()]);
+    if (!stored || !symbol || !sitter) return;
+    setUser(stored);
+    setCurrency(symbol);
+    live.current.user = stored;
+    await cart.cartDetailApi(String(sitter.id), String(stored.id), closing);
+    const model = cart.model;
+    if (!cart.isLoaded || !model || !nav.isOpen(route)) return;
+    const r = ratesOf(model, sitter.commisiion);
+    if (!r) {
+      // Never price from a number the cart cannot read.
+      showToast(FIXED_TEXT);
+      return;
+    }
+    live.current.rates = r;
+    setRates(r);
+    const selectedPets = petsAfterLoad(live.current.choices.selectedPets, model.pet_data.map((p) => p.id));
+    reprice({ ...live.current.choices, selectedPets, isWalletOn: false }, r);
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    cart.startVisit();
+    void fun();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => () => cart.endVisit(), [cart]);
+
+  const onPetTap = (id: number) => {
+    const c = live.current.choices;
+    const selectedPets = c.selectedPets.includes(id) ? c.selectedPets.filter((x) => x !== id) : [...c.selectedPets, id];
+    reprice({ ...c, selectedPets, isWalletOn: false });
+  };
+
+  const walletCalculation = (isOn: boolean) => reprice({ ...live.current.choices, isWalletOn: isOn });
+
+  const couponSucsessFullyApplyed = () => {
+    void nav.openDialog(() => <CouponDialog amount={cart.couponAmount} currency={currency} />, { name: 'coupon_dialog' });
+  };
+
+  const onCouponTap = async () => {
+    const c = live.current.choices;
+    if (c.couponCode === '') {
+      reprice({ ...c, isWalletOn: false });
+      const applied = await nav.toNamed<string>('/couponScreen', { price: cart.price });
+      if (typeof applied !== 'string' || !nav.isOpen(route)) return;
+      reprice({ ...live.current.choices, couponCode: applied });
+      couponSucsessFullyApplyed();
+    } else {
+      cart.couponAmount = 0;
+      cart.couponId = '';
+      reprice({ ...c, couponCode: '', isWalletOn: false });
+    }
+  };
+
+  const onAddPet = async () => {
+    setIsAdd(true);
+    await addPet.addPetBottom();
+    if (!nav.isOpen(route)) return;
+    void fun();
+    const u = live.current.user;
+    if (u) void home.homeApi(devicePosition.latText, devicePosition.lonText, String(u.id));
+  };
+
+  const addressShit = async () => {
+    const stored = await getStoredUser();
+    if (!stored || !sitter) return;
+    setUser(stored);
+    void cart.cartDetailApi(String(sitter.id), String(stored.id), closing);
+    const r = nav.openSheet(() => <AddressSheet cart={cart} onAdd={() => {
+      if (sheet.current) nav.close(sheet.current);
+      void nav.toNamed('/deliveryaddress1');
+    }} />, { name: 'address_sheet' });
+    sheet.current = r;
+    await r.result;
+    sheet.current = undefined;
+    rebuild((n) => n + 1);
+  };
+
+  const addOrderApi = async () => {
+    const u = live.current.user;
+    if (!u || !sitter) return;
+    const { choices: c } = live.current;
+    const reply = await order.addOrderApi(
+      addOrderBody({
+        uid: String(u.id),
+        sitterId: sitter.id,
+        serviceId: profile.serviceId,
+        subServiceId: profile.subServiceId,
+        time: profile.time,
+        selectedPets: c.selectedPets,
+        message: live.current.message,
+        couponId: cart.couponId,
+        couponAmount: cart.couponAmount,
+        addressId: cart.addressId,
+        price: cart.price,
+        additionalPrice: cart.additionalPrice,
+        sitterCharge: cart.sitterCharge,
+        siteCommission: cart.siteCommission,
+        paymentType: paymentType.current,
+        walletUsed: c.isWalletOn ? walletRef.current : 0,
+        frontCode: live.current.code,
+        frontNote: live.current.notes,
+      }),
+    );
+    if (!reply) return;
+    if (reply.status === true) {
+      setSelectedIndex(4);
+      cart.notify();
+      rebuild((n) => n + 1);
+      nav.offAll(() => <BottomBarScreen />, { name: '/bottombarProScreen' });
+      void nav.toNamed('/myBookingScreen');
+      cart.addressText = '';
+    } else {
+      showSnackBar(typeof reply.message === 'string' ? reply.message : String(reply.message));
+    }
+  };
+  const walletRef = useRef(0);
+  walletRef.current = wallet.used;
+
+  const onProceed = () => {
+    if (cart.addressText === '') return showToast('Please select address');
+    if (live.current.choices.selectedPets.length === 0) return showToast('Please select Pet');
+    if (cart.price !== 0) {
+      const args: PaymentSheetArgs = {
+        price: cart.price,
+        onPaid: (type) => {
+          paymentType.current = type;
+          void addOrderApi();
+        },
+      };
+      void nav.toNamed('/paymentSheet', args);
+      return;
+    }
+    void addOrderApi();
+  };
+
+  const onBackArrow = () => {
+    cart.addressText = '';
+    nav.close(route);
+  };
+
+  const model = cart.model;
+  const isReady = cart.isLoaded && model !== undefined && rates !== undefined && sitter !== undefined;
+  const cur = currency;
+  const day = profile.time[selectedDateIndex];
+  const labels = profile.timeLabels[selectedDateIndex]?.times ?? [];
+  const W = model?.wallet_amount ?? 0;
+  const commission = model?.commission_data;
+
   return (
-    <section className={styles.page} data-testid="your-cart">
-      <AppBar title={t('Your Service')} onBack={() => nav.back()} />
-      <p className={styles.note}>Coming soon</p>
-      <dl className={styles.fields} aria-label="Handed over">
-        {rows.map(([name, value]) => (
-          <div key={name} className={styles.row}>
-            <dt>{name}</dt>
-            <dd data-field={name}>{value}</dd>
+    <section className={styles.page} data-testid="your-cart" aria-label={t('Your Service')}>
+      <AppBar title={t('Your Service')} onBack={onBackArrow} />
+      {!isReady || !model || !sitter || !commission ? (
+        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      ) : (
+        <>
+          <div className={styles.scroll}>
+            <article className={styles.card} aria-label="Sitter">
+              <div className={styles.sitterRow}>
+                <NetworkImage src={imageUrl(sitter.logo)} alt="" className={styles.logo} radius={12} />
+                <div className={styles.grow}>
+                  <p className={styles.title}>{sitter.title}</p>
+                  <p className={styles.grey}>{sitter.address}</p>
+                </div>
+              </div>
+              <div className={styles.serviceRow}>
+                <div className={styles.grow}>
+                  <p className={styles.bold}>{profile.serviceName}</p>
+                  <p className={styles.twoLines}>{profile.serviceType}</p>
+                </div>
+                <div className={styles.end}>
+                  <p className={styles.price}>{`${fixed(profile.totalPrice, 1)}${cur}`}</p>
+                  <p className={styles.twoLines}>{profile.priceType}</p>
+                </div>
+              </div>
+            </article>
+
+            <article className={styles.card} aria-label="Dates">
+              <div className={styles.dates}>
+                <div>
+                  <p className={styles.grey}>{t('PickUp Date')}</p>
+                  <p className={styles.bold}><CalendarIcon /> {t(profile.startDate)}</p>
+                </div>
+                <div>
+                  <p className={styles.grey}>{t('Drop Date')}</p>
+                  <p className={styles.bold}><CalendarIcon /> {t(profile.endDate)}</p>
+                </div>
+              </div>
+              <h2 className={styles.heading}>{t('Selected Date')}</h2>
+              <div className={styles.chips} role="tablist" aria-label="Chosen days">
+                {profile.time.map((d, i) => (
+                  <button
+                    key={d.date}
+                    type="button"
+                    role="tab"
+                    aria-selected={i === selectedDateIndex}
+                    aria-label={d.date}
+                    className={i === selectedDateIndex ? styles.chipOn : styles.chip}
+                    onClick={() => setSelectedDateIndex(i)}
+                  >
+                    {d.date.slice(d.date.lastIndexOf('-') + 1)}
+                  </button>
+                ))}
+              </div>
+              <h2 className={styles.heading}>{t('Selected Date')}</h2>
+              <ul className={styles.slotGrid} aria-label={day ? `Slots of ${day.date}` : 'Slots'}>
+                {labels.map((l, i) => (
+                  <li key={`${l}-${i}`} className={styles.slot}>{l}</li>
+                ))}
+              </ul>
+            </article>
+
+            {W !== 0 && (
+              <article className={styles.card} aria-label="Wallet">
+                <label className={styles.switchRow}>
+                  <span className={styles.bold}>{t('Pay from Wallet')}</span>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    className={styles.switch}
+                    checked={choices.isWalletOn}
+                    onChange={(e) => walletCalculation(e.target.checked)}
+                  />
+                </label>
+                <div className={styles.framed}>
+                  <img src="/assets/wallet.svg" alt="" width={24} height={24} />
+                  <span className={styles.grow}>My Wallet</span>
+                  <span className={styles.bold} data-testid="wallet-balance">{`${cur}${fixed(wallet.balance, 2)}`}</span>
+                </div>
+              </article>
+            )}
+
+            <article className={styles.card} aria-label="Pets">
+              <h2 className={styles.heading}>{t('Select Pet')}</h2>
+              <div className={styles.pets}>
+                <button type="button" className={styles.addPet} aria-label="Add a pet" onClick={() => void onAddPet()}>
+                  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
+                    <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+                  </svg>
+                </button>
+                {model.pet_data.map((p) => {
+                  const isSelected = choices.selectedPets.includes(p.id);
+                  return (
+                    <button
+                      key={p.id}
+                      type="button"
+                      className={styles.pet}
+                      aria-pressed={isSelected}
+                      onClick={() => onPetTap(p.id)}
+                    >
+                      <span className={isSelected ? styles.petRingOn : styles.petRing}>
+                        <NetworkImage src={imageUrl(p.image)} alt="" className={styles.petImage} radius={30} />
+                        {isSelected && <span className={styles.badge} aria-hidden>✓</span>}
+                      </span>
+                      <span className={isSelected ? styles.petNameOn : styles.petName}>{p.name}</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </article>
+
+            <article className={styles.card} aria-label="Front gate">
+              <h2 className={styles.heading}>{t('Front gate')}</h2>
+              <label className={styles.switchRow}>
+                <span>{t('Do you have a front gate?')}</span>
+                <input type="checkbox" role="switch" className={styles.switch} checked={hasFrontGate} onChange={(e) => setHasFrontGate(e.target.checked)} />
+              </label>
+              {hasFrontGate && (
+                <>
+                  <input className={styles.field} aria-label={t('Code')} placeholder={t('Code')} value={code} onChange={(e) => setCode(e.target.value)} />
+                  <textarea className={styles.field} rows={5} aria-label={t('Other notes')} placeholder={t('Other notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
+                </>
+              )}
+            </article>
+
+            <article className={styles.card} aria-label="Message">
+              <h2 className={styles.heading}>{t('Caregiver Message')}</h2>
+              <textarea
+                className={styles.field}
+                rows={5}
+                maxLength={500}
+                aria-label="Message for Caregiver"
+                placeholder="Message for Caregiver"
+                value={message}
+                onChange={(e) => setMessage(e.target.value)}
+              />
+              <p className={styles.counter}>{`${message.length}/500`}</p>
+            </article>
+
+            <article className={styles.card} aria-label="Coupon">
+              <button type="button" className={styles.couponRow} onClick={() => void onCouponTap()}>
+                <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
+                <span className={styles.grow}>
+                  <span className={styles.bold}>{t('Apply Coupon')}</span>
+                  {choices.couponCode !== '' && (
+                    <span className={styles.useCode}>
+                      {t('Use code:')} <b>{choices.couponCode}</b>
+                    </span>
+                  )}
+                </span>
+                <span className={choices.couponCode === "" ? styles.apply : styles.remove} data-testid="coupon-action">
+                  {choices.couponCode === '' ? t('Apply') : t('Remove')}
+                </span>
+              </button>
+              <hr className={styles.divider} />
+              <button type="button" className={styles.viewAll} onClick={() => void onCouponTap()}>
+                <span className={styles.grow}>{t('View all coupons')}</span>
+                <span aria-hidden>›</span>
+              </button>
+            </article>
+
+            <article className={styles.card} aria-label="Address">
+              <div className={styles.addressRow}>
+                <div className={styles.grow}>
+                  <p className={styles.bold} data-testid="address-text">{cart.addressText || t('Select pickup & drop address')}</p>
+                  <p className={styles.grey}>{t('We pickup & drop service to this address.')}</p>
+                </div>
+                <button type="button" className={styles.pin} aria-label="Choose address" onClick={() => void addressShit()}>
+                  <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
+                  <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
+                </button>
+              </div>
+            </article>
+
+            <article className={styles.card} aria-label="Bill">
+              <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
+              <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
+              <hr className={styles.dotted} />
+              <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${realText(cart.sitterCharge)}${cur}`} />
+              {choices.selectedPets.length >= 2 && (
+                <BillRow
+                  label={t(`Additional pet charge (${cur}${model.pet_additional_charge.extra_pet_charge})`)}
+                  value={`${cart.additionalPrice}${cur}`}
+                />
+              )}
+              {choices.isWalletOn && <BillRow label={t('Wallet')} value={`${fixed(wallet.used, 2)}${cur}`} />}
+              {choices.couponCode !== '' && <BillRow label={t('Coupon')} value={`${cart.couponAmount}${cur}`} />}
+              <hr className={styles.dotted} />
+              {commission.commisiion_type === 'fix' ? (
+                <BillRow label={t('Commission Rate (fix)')} value={`${fixed(rates.commissionRate, 1)}${cur}`} />
+              ) : (
+                <BillRow
+                  label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
+                  value={`${realText(cart.siteCommission)}${cur}`}
+                />
+              )}
+              <hr className={styles.dotted} />
+              <BillRow label={t('To pay')} value={`${fixed(cart.price, 2)}${cur}`} isStrong />
+            </article>
           </div>
-        ))}
-      </dl>
+
+          <footer className={styles.bottomBar}>
+            <div className={styles.grow}>
+              <p className={styles.total} data-testid="bar-price">{`${cur}${fixed(cart.price, 2)}`}</p>
+              <p className={styles.detailed}>{t('View Detailed Bill')}</p>
+            </div>
+            <button type="button" className={styles.proceed} onClick={onProceed}>
+              {t('Proceed')}
+            </button>
+          </footer>
+        </>
+      )}
     </section>
+  );
+}
+
+function BillRow({ label, value, isStrong = false }: { label: string; value: string; isStrong?: boolean }): ReactNode {
+  return (
+    <div className={isStrong ? styles.billRowStrong : styles.billRow} role="group" aria-label={label}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+function CalendarIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden className={styles.icon}>
+      <rect x="3.5" y="5" width="17" height="15" rx="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PhoneIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden className={styles.lineIcon}>
+      <path d="M6.6 3.5l2.6 3.2-1.6 2.4a12 12 0 005.3 5.3l2.4-1.6 3.2 2.6-1.2 3.1C11.8 18.8 5.2 12.2 3.5 4.7z" fill="none" stroke="currentColor" strokeWidth="1.7" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function PlaceIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden className={styles.lineIcon}>
+      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" fill="none" stroke="currentColor" strokeWidth="1.7" />
+      <circle cx="12" cy="10" r="2.3" fill="currentColor" />
+    </svg>
+  );
+}
+
+function AddressSheet({ cart, onAdd }: { cart: CartDetailController; onAdd: () => void }): ReactNode {
+  const t = useTr();
+  const route = useRoute();
+  useController(cart);
+  const list = cart.model?.address_list ?? [];
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={t('Choose a delivery address')}>
+      <h2 className={styles.sheetTitle}>{t('Choose a delivery address')}</h2>
+      <button type="button" className={styles.addAddress} onClick={onAdd}>
+        <span className={styles.plusBox} aria-hidden>+</span>
+        {t('Add New Address')}
+      </button>
+      {!cart.isLoaded ? (
+        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      ) : list.length === 0 ? (
+        <p className={styles.empty}>{t('Add Your Address')}</p>
+      ) : (
+        <ul className={styles.addressList}>
+          {list.map((a) => (
+            <li key={a.id}>
+              <button
+                type="button"
+                className={styles.addressCard}
+                onClick={() => {
+                  cart.addressText = a.address;
+                  cart.addressId = String(a.id);
+                  cart.notify();
+                  nav.close(route);
+                }}
+              >
+                <span className={styles.bold}>{`${a.address_as} Address`}</span>
+                <span className={styles.iconLine}>
+                  <PhoneIcon />
+                  <span className={styles.grey}>{`${a.country_code} ${a.phone}`}</span>
+                </span>
+                <span className={styles.iconLine}>
+                  <PlaceIcon />
+                  <span className={styles.threeLines}>{a.address}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function CouponDialog({ amount, currency }: { amount: number; currency: string }): ReactNode {
+  const t = useTr();
+  const route = useRoute();
+  return (
+    <div className={styles.dialog} role="alertdialog" aria-label="Coupon applied">
+      <LottieView src="/assets/L6o2mVij1E.json" className={styles.confetti} isLooping={false} />
+      <img src="/assets/discount-voucher.svg" alt="" width={90} height={90} />
+      <p className={styles.saved}>{`${t("Yey! You've saved")} ${currency}${amount} ${t('With this coupon')}`}</p>
+      <p className={styles.supporting}>{t('Supporting small businesses has never been so rewarding!')}</p>
+      <button type="button" className={styles.awesome} onClick={() => nav.close(route)}>
+        {t('Awesome!')}
+      </button>
+    </div>
   );
 }

@@ -11,7 +11,17 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-export function LottieView({ src, className, isPlaying = true }: { src: string; className?: string; isPlaying?: boolean }): ReactNode {
+export function LottieView({
+  src,
+  className,
+  isPlaying = true,
+  isLooping = true,
+}: {
+  src: string;
+  className?: string;
+  isPlaying?: boolean;
+  isLooping?: boolean;
+}): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<AnimationItem | null>(null);
 
@@ -20,7 +30,7 @@ export function LottieView({ src, className, isPlaying = true }: { src: string; 
     void loadPlayer()
       .then((p) => {
         if (!isAlive || !box.current) return;
-        anim.current = p.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: isPlaying, path: src });
+        anim.current = p.loadAnimation({ container: box.current, renderer: 'svg', loop: isLooping, autoplay: isPlaying, path: src });
       })
       .catch(() => undefined);
     return () => {

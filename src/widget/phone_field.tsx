@@ -10,6 +10,14 @@ export const INVALID_NUMBER_TEXT = 'Invalid Mobile Number';
 const COUNTRIES: ParsedCountry[] = defaultCountries.map(parseCountry);
 const INDIA = COUNTRIES.find((c) => c.iso2 === 'in')!;
 
+/** The main country of a dialling code ("+1" is the United States), India when none has it. */
+export function countryOfDialCode(dialCode: string): ParsedCountry {
+  const digits = dialCode.replace(/^\+/, '');
+  const matches = COUNTRIES.filter((c) => c.dialCode === digits);
+  matches.sort((a, b) => (a.priority ?? 0) - (b.priority ?? 0));
+  return matches[0] ?? INDIA;
+}
+
 /** Whether the digits have a length the country's numbers can have. */
 export function isPossibleLength(digits: string, iso2: string): boolean {
   const r = validatePhoneNumberLength(digits, iso2.toUpperCase() as CountryCode);
@@ -22,18 +30,22 @@ type PhoneFieldProps = {
   value: string;
   /** Called on every edit of the number and on every change of country, with "+" and the dialling code. */
   onChanged: (digits: string, dialCode: string) => void;
+  /** Shows the number without letting it be typed over; the country can still be looked at. */
+  isReadOnly?: boolean;
+  /** The dialling code the field starts on ("+91" when not given). */
+  initialDialCode?: string;
 };
 
 /** An international phone field: India first, a searchable country list, a length check. */
-export function PhoneField({ hint, value, onChanged }: PhoneFieldProps): ReactNode {
-  const [country, setCountry] = useState<ParsedCountry>(INDIA);
+export function PhoneField({ hint, value, onChanged, isReadOnly = false, initialDialCode }: PhoneFieldProps): ReactNode {
+  const [country, setCountry] = useState<ParsedCountry>(() => (initialDialCode ? countryOfDialCode(initialDialCode) : INDIA));
   const [isEdited, setEdited] = useState(false);
   const errorId = useId();
 
-  // A number kept from an earlier opening is shown with India: report that pairing,
+  // A number kept from an earlier opening is shown with the starting country: report that pairing,
   // so the number sent is the one on screen.
   useEffect(() => {
-    if (value) onChanged(value, `+${INDIA.dialCode}`);
+    if (value && !isReadOnly) onChanged(value, `+${country.dialCode}`);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -64,6 +76,7 @@ export function PhoneField({ hint, value, onChanged }: PhoneFieldProps): ReactNo
           aria-label={hint}
           aria-invalid={isInvalid || undefined}
           aria-describedby={isInvalid ? errorId : undefined}
+          readOnly={isReadOnly}
           value={value}
           onChange={(e) => {
             setEdited(true);

@@ -1,68 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Lightbox from 'yet-another-react-lightbox';
-import Inline from 'yet-another-react-lightbox/plugins/inline';
-import Zoom from 'yet-another-react-lightbox/plugins/zoom';
-import 'yet-another-react-lightbox/styles.css';
+import { useState, type ReactNode } from 'react';
 import { put } from '../../platform/registry';
-import { nav } from '../../platform/navigation';
-import { getCachedImageUrl, releaseCachedImageUrl } from '../../platform/image_cache';
-import { imageUrl } from '../../Api/config';
 import { SitterProfileController } from '../../controller/sitter_profile_controller';
-import { BackIcon } from './icons';
-import styles from './photo_view_page.module.css';
+import { PhotoGallery } from './photo_gallery';
 
-export const PHOTO_ERROR_TEXT = 'This photo could not be loaded.';
+export { PHOTO_ERROR_TEXT } from './photo_gallery';
 
 /** The sitter's photos, one a page, swiped sideways and zoomed; opens on `initialIndex`. */
 export function PhotoViewPage({ photos, initialIndex }: { photos: string[]; initialIndex: number }): ReactNode {
   useState(() => put(SitterProfileController));
-  const [index, setIndex] = useState(initialIndex);
-  const [sources, setSources] = useState<string[] | null>(null);
-
-  // Pictures come through the network image cache, as everywhere else.
-  useEffect(() => {
-    const urls = photos.map((p) => imageUrl(p));
-    let isCurrent = true;
-    void Promise.all(urls.map((u) => getCachedImageUrl(u))).then((resolved) => {
-      if (isCurrent) setSources(resolved);
-    });
-    return () => {
-      isCurrent = false;
-      for (const u of urls) releaseCachedImageUrl(u);
-    };
-  }, [photos]);
-
-  return (
-    <div className={styles.page} data-testid="photo-view">
-      {sources && (
-        <Lightbox
-          plugins={[Inline, Zoom]}
-          inline={{ style: { width: '100%', height: '100%' } }}
-          slides={sources.map((src, i) => ({ src, alt: `Photo ${i + 1}`, imageFit: 'cover' as const }))}
-          index={index}
-          on={{ view: ({ index: i }) => setIndex(i) }}
-          carousel={{ finite: true, imageFit: 'cover', padding: 0, spacing: 0 }}
-          zoom={{ maxZoomPixelRatio: 3, scrollToZoom: true }}
-          controller={{ closeOnPullDown: false }}
-          styles={{ container: { backgroundColor: '#000' } }}
-          render={{
-            iconLoading: () => <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
-            iconError: () => <p className={styles.error}>{PHOTO_ERROR_TEXT}</p>,
-            buttonPrev: () => null,
-            buttonNext: () => null,
-            // Pinch, double tap and the wheel zoom; the toolbar would cover the counter.
-            buttonZoom: () => null,
-          }}
-        />
-      )}
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
-          <BackIcon size={22} />
-        </button>
-        <span className={styles.count} aria-live="polite">
-          {photos.length ? `${index + 1} / ${photos.length}` : ''}
-        </span>
-      </header>
-    </div>
-  );
+  return <PhotoGallery photos={photos} initialIndex={initialIndex} />;
 }

@@ -54,7 +54,6 @@ function dayButton(d: CalendarDate) {
   return within(screen.getByTestId('availability-calendar')).getByRole('button', { name: label });
 }
 
-const field = (name: string) => document.querySelector(`[data-field="${name}"]`)?.textContent;
 
 describe('the sitter profile', () => {
   it('shows the loading indicator, then the rating as a real, the reviews count, the title and the tabs', async () => {
@@ -213,15 +212,15 @@ describe('choosing a service, dates and slots', { timeout: 20_000 }, () => {
     await user.click(screen.getByTestId('service-bar'));
 
     await screen.findByTestId('your-cart');
+    // The cart reads the hand-over from the shared profile controller.
     const w = isoDate(wednesday);
     const dmy = `${wednesday.day}-${wednesday.month}-${wednesday.year}`;
-    expect(field('sitter id')).toBe('7');
-    expect(field('title')).toBe('Meera Paws Home');
-    expect(field('commisiion')).toBe('10');
-    expect([field('serviceId'), field('serviceName'), field('subServiceId'), field('serviceType'), field('priceType')]).toEqual(['1', 'Boarding', '11', 'Night stay', 'per night']);
-    expect([field('totalPrice'), field('startDate'), field('endDate')]).toEqual(['50', dmy, dmy]);
-    expect(field('time')).toBe(JSON.stringify([{ date: w, times: [4, 3] }]));
-    expect(field('timeLabels')).toBe(JSON.stringify([{ date: w, times: ['04:00 PM', '09:00 AM'] }]));
+    const c = find(SitterProfileController)!;
+    expect(c.model?.sitter_data).toMatchObject({ id: 7, title: 'Meera Paws Home', commisiion: '10' });
+    expect([c.serviceId, c.serviceName, c.subServiceId, c.serviceType, c.priceType]).toEqual(['1', 'Boarding', '11', 'Night stay', 'per night']);
+    expect([c.totalPrice, c.startDate, c.endDate]).toEqual([50, dmy, dmy]);
+    expect(c.time).toEqual([{ date: w, times: [4, 3] }]);
+    expect(c.timeLabels).toEqual([{ date: w, times: ['04:00 PM', '09:00 AM'] }]);
   });
 
   it('blocked days and past days cannot be picked; blocks and booked slots belong to their own service', async () => {

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
+import { safeHtml } from '../../utils/safe_html';
 import { put } from '../../platform/registry';
 import { nav, useRoute } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
@@ -135,10 +135,8 @@ export function FaqSheet({ model }: { model: SitterProfileModel }): ReactNode {
   );
 }
 
-/** The policy as HTML, with scripts, handlers and other active content removed. */
-export function sanitisedPolicy(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
-}
+/** The policy's HTML through the one sanitiser. */
+export const sanitisedPolicy = safeHtml;
 
 export function CancelPolicySheet({ model }: { model: SitterProfileModel }): ReactNode {
   const t = useTr();

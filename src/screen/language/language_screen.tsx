@@ -46,9 +46,9 @@ export function LanguageScreen(): ReactNode {
       <AppBar title={t('Language')} onBack={() => nav.close(route)} />
       <div className={styles.body}>
         <h2 className={styles.heading}>{t('Suggested')}</h2>
-        <ul className={styles.list} role="radiogroup" aria-label={t('Language')}>
+        <div className={styles.list} role="radiogroup" aria-label={t('Language')}>
           {LANGUAGES.map((row, i) => (
-            <li key={row.name} className={styles.row} onClick={() => choose(i)}>
+            <div key={row.name} className={styles.row} onClick={() => choose(i)}>
               <span className={styles.name} lang={row.languageCode === 'ZA' ? 'af' : canonicalLanguage(row.languageCode)}>
                 {row.name}
               </span>
@@ -63,9 +63,9 @@ export function LanguageScreen(): ReactNode {
                 onClick={(e) => e.stopPropagation()}
                 onChange={() => rebuild()}
               />
-            </li>
+            </div>
           ))}
-        </ul>
+        </div>
       </div>
     </div>
   );
