@@ -29,7 +29,9 @@ export function drawPicture(kind: string, name: string): string {
     const k = hash(`${n}:${i}`);
     return `<circle cx="${k % w}" cy="${(k >> 8) % h}" r="${10 + (k % 40)}" fill="${fg}" opacity="0.12"/>`;
   }).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  // Story pictures stretch to the viewer's screen as a photo would; the others keep their shape.
+  const fit = kind === 'story' ? ' preserveAspectRatio="none"' : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${fit}>
 <rect width="${w}" height="${h}" fill="${bg}"/>${circles}
 <g transform="translate(${w / 2} ${h / 2 - 8 * scale}) scale(${scale})" fill="${fg}"><path d="${PAW}"/></g>
 </svg>`;

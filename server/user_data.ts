@@ -5,6 +5,7 @@ import { uploads } from './routes/pets';
 import { chatSection } from './routes/chat';
 import { cartsIfAny } from './routes/shop';
 import { erasePaymentsOf } from './routes/payments';
+import { eraseStories } from './routes/stories';
 
 /**
  * One entry per module that keeps something for a user. Deleting an account runs every
@@ -45,6 +46,7 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
       for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${user.id}|`)) carts!.delete(key);
     },
   },
+  { covers: ['stories'], erase: (store, user) => eraseStories(store, user.id) },
   { covers: ['favourites'], erase: (store, user) => void store.favourites.delete(user.id) },
   { covers: ['notifications'], erase: (store, user) => void store.notifications.delete(user.id) },
   { covers: ['addresses'], erase: (store, user) => void store.addresses.delete(user.id) },

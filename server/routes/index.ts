@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
 import { registerPaymentsRoutes } from './payments';
+import { registerStoriesRoutes } from './stories';
 
 export type { RouteContext, ServerSettings } from './context';
 
@@ -23,6 +24,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerShopRoutes,
   registerBookingRoutes,
   registerPaymentsRoutes,
+  registerStoriesRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {

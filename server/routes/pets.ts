@@ -1,14 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import { section, type Store } from '../store';
 import { LIMITS, bodyOf, call, dateText, idNumber, idText, issueText, requiredText } from '../validate';
+import { readForm as readUploadForm, type Form } from '../forms';
 import {
   PET_BREEDS, PET_CATEGORIES, PET_NATURES, PET_SIZES, PET_YEARS, type PetRecord,
 } from '../seed/pets';
 
 export type { PetRecord } from '../seed/pets';
+export { imageKind } from '../forms';
 
 /** Largest picture a pet upload may carry. */
 export const MAX_PET_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -47,17 +49,6 @@ function nextPetId(store: Store): number {
   let max = 0;
   for (const list of petsSection(store).values()) for (const p of list) max = Math.max(max, p.id);
   return max + 1;
-}
-
-/** The picture's kind by its first bytes; a file that is none of these is refused. */
-export function imageKind(data: Buffer): { ext: string; type: string } | undefined {
-  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
-  const ascii = (text: string, at = 0) => data.subarray(at, at + text.length).toString('latin1') === text;
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', type: 'image/png' };
-  if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', type: 'image/jpeg' };
-  if (ascii('GIF87a') || ascii('GIF89a')) return { ext: 'gif', type: 'image/gif' };
-  if (ascii('RIFF') && ascii('WEBP', 8)) return { ext: 'webp', type: 'image/webp' };
-  return undefined;
 }
 
 export function petData(pet: PetRecord) {
@@ -110,40 +101,13 @@ const PetDetailBody = z.object({ pet_id: idText() });
 const PET_EXAMPLE = { name: 'Rex', categoryid: '1', breed: '2', gender: 'Male', pet_size: '2', pet_year: '3', natured: 'Yes' };
 const EXAMPLE_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
-type Form = { fields: Record<string, string>; image?: { type: string; data: Buffer; ext: string } };
-
 function refuse(reply: FastifyReply, message: string) {
   return reply.code(200).send({ status: false, message });
 }
 
 /** Reads a pet form: text fields and at most one picture in the part "image". */
-async function readForm(req: FastifyRequest): Promise<Form | string> {
-  if (!req.isMultipart()) return 'Send the pet as a multipart form';
-  const fields: Record<string, string> = {};
-  let image: Form['image'];
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image' || image) {
-          await part.toBuffer();
-          return `Unexpected file "${part.fieldname}"`;
-        }
-        const data = await part.toBuffer();
-        const kind = imageKind(data);
-        if (!kind) return 'The photo must be a PNG, JPEG, GIF or WebP picture';
-        image = { data, ...kind };
-      } else {
-        if (part.valueTruncated) return `"${part.fieldname}" is too long`;
-        fields[part.fieldname] = String(part.value);
-      }
-    }
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return `The photo is larger than ${MAX_PET_IMAGE_BYTES / (1024 * 1024)} MB`;
-    if (code === 'FST_FILES_LIMIT') return 'Send one photo only';
-    return 'The form could not be read';
-  }
-  return { fields, image };
+function readForm(req: Parameters<typeof readUploadForm>[0]): Promise<Form | string> {
+  return readUploadForm(req, { what: 'pet', picture: 'photo', maxBytes: MAX_PET_IMAGE_BYTES });
 }
 
 function parseFields<S extends z.ZodType>(schema: S, fields: Record<string, string>): z.infer<S> | string {

@@ -124,7 +124,8 @@ export function decodeObject(text: string): JsonObject | undefined {
   }
 }
 
-function textOf(value: unknown): string {
+/** A reply member as its text, as messages show it. */
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);

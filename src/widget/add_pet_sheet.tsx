@@ -11,9 +11,10 @@ import { PetDetailController } from '../controller/pet_detail_controller';
 import type { BreedDatum } from '../model/get_pet_model';
 import { getPetForm, yesNo, type AddPetController } from './add_pet_bottom';
 import {
-  CameraIcon, GalleryIcon, GenderHalves, Label, NaturePills, PetTypeRow, PhotoCircle, RangePills, Spinner,
+  CameraIcon, GenderHalves, Label, NaturePills, PetTypeRow, PhotoCircle, RangePills, Spinner,
   sizeRanges, yearRanges,
 } from './pet_form_parts';
+import { PhotoSourceSheet } from './photo_source_sheet';
 import styles from './add_pet_sheet.module.css';
 
 export const BREED_PAUSE_MS = 300;
@@ -110,28 +111,8 @@ function BreedField({ controller, breeds }: { controller: AddPetController; bree
   );
 }
 
-function PhotoSourceSheet({ controller }: { controller: AddPetController }): ReactNode {
-  const t = useTr();
-  const route = useRoute();
-  return (
-    <div className={styles.source}>
-      <h2 className={styles.sourceTitle}>{t('Select Photo')}</h2>
-      <div className={styles.sourceButtons}>
-        <button type="button" className={styles.sourceButton} onClick={() => void controller.getImage('gallery', route)}>
-          <GalleryIcon />
-          {t('Gallery')}
-        </button>
-        <button type="button" className={styles.sourceButton} onClick={() => void controller.getImage('camera', route)}>
-          <CameraIcon />
-          {t('Camera')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 async function showPicker(controller: AddPetController): Promise<void> {
-  await nav.openSheet(() => <PhotoSourceSheet controller={controller} />, { name: 'photo_source' }).result;
+  await nav.openSheet(() => <PhotoSourceSheet onPick={(source, route) => void controller.getImage(source, route)} />, { name: 'photo_source' }).result;
   controller.notify();
 }
 

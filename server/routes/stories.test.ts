@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type Backend } from '../app';
+import { DEFAULT_POSITION } from '../geocode';
+import { MAX_STORY_IMAGE_BYTES, agoText, storiesSection } from './stories';
+import { STORY_SITTER_COUNT } from '../seed/stories';
+
+let backend: Backend;
+beforeEach(async () => {
+  backend = await buildServer({ distDir: '/nonexistent' });
+});
+afterEach(async () => {
+  await backend.app.close();
+});
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+
+type Field = [string, string] | [string, Buffer, string];
+
+async function addStory(fields: Field[]) {
+  const form = new FormData();
+  for (const f of fields) {
+    if (f.length === 3) form.append(f[0], new Blob([new Uint8Array(f[1])], { type: 'application/octet-stream' }), f[2]);
+    else form.append(f[0], f[1]);
+  }
+  const encoded = new Response(form);
+  const res = await backend.app.inject({
+    method: 'POST',
+    url: '/api/add_story',
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  });
+  return { status: res.statusCode, body: res.json() as { status: boolean; message: string } };
+}
+
+type Entry = { id: number; name: string; logo: unknown; story: { image: string; time: string }[] };
+
+async function storyData(body: Record<string, unknown>) {
+  const res = await backend.app.inject({ method: 'POST', url: '/api/story_data', payload: body });
+  return { status: res.statusCode, body: res.json() as { status: boolean; message: string; all_story?: Entry[] } };
+}
+
+const here = { lat: String(DEFAULT_POSITION.latitude), lon: String(DEFAULT_POSITION.longitude) };
+const good = (uid = '1'): Field[] => [['uid', uid], ['sitter_id', ''], ['image', PNG, 'IMG_0001.png']];
+
+describe('story_data', () => {
+  it('lists the seeded sitters near the position, each with one to three stories', async () => {
+    const { status, body } = await storyData({ uid: '1', ...here });
+    expect(status).toBe(200);
+    expect(body.status).toBe(true);
+    const all = body.all_story!;
+    expect(all).toHaveLength(STORY_SITTER_COUNT);
+    for (const e of all) {
+      expect(e.story.length).toBeGreaterThanOrEqual(1);
+      expect(e.story.length).toBeLessThanOrEqual(3);
+      expect(e.story[0].image).toMatch(/^pictures\/story\//);
+      expect(e.story[0].time).toMatch(/ago$/);
+    }
+    expect(all.filter((e) => e.logo === '')).toHaveLength(1);
+    expect(all.some((e) => /^[a-z]/.test(e.name))).toBe(true);
+    expect(all.some((e) => e.logo === 1)).toBe(false);
+  });
+
+  it('answers "status" false with an empty list far from every sitter', async () => {
+    const { body } = await storyData({ uid: '1', lat: '48.85', lon: '2.35' });
+    expect(body).toEqual({ status: false, message: expect.any(String), all_story: [] });
+  });
+
+  it.each([
+    ['an unknown user', { uid: '999', ...here }],
+    ['a position that is not a number', { uid: '1', lat: 'north', lon: here.lon }],
+    ['a position out of range', { uid: '1', lat: '123', lon: here.lon }],
+    ['no position', { uid: '1' }],
+    ['no user', { ...here }],
+  ])('refuses %s', async (_name, body) => {
+    const res = await storyData(body);
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe(false);
+    expect(res.body.message).not.toBe('');
+  });
+});
+
+describe('add_story', () => {
+  it('stores a good picture under a fresh name and lists the asker\'s entry first, "logo" their id', async () => {
+    const { body } = await addStory(good());
+    expect(body).toEqual({ status: true, message: 'Story uploaded successfully' });
+    const all = (await storyData({ uid: '1', ...here })).body.all_story!;
+    expect(all[0]).toMatchObject({ id: 1, name: 'Asha Verma', logo: 1 });
+    expect(all[0].story).toHaveLength(1);
+    expect(all[0].story[0].time).toBe('Just now');
+    const path = all[0].story[0].image;
+    expect(path).toMatch(/^uploads\/stories\/[0-9a-f-]{36}\.png$/);
+    expect(path).not.toContain('IMG_0001');
+
+    const res = await backend.app.inject({ method: 'GET', url: `/${path}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload.equals(PNG)).toBe(true);
+
+    // Customers' stories are their own: another user's list holds only the sitters'.
+    const other = (await storyData({ uid: '2', ...here })).body.all_story!;
+    expect(other.some((e) => e.story.some((s) => s.image === path))).toBe(false);
+  });
+
+  it('keeps a JPEG as a JPEG', async () => {
+    await addStory([['uid', '2'], ['sitter_id', ''], ['image', JPEG, 'a.jpg']]);
+    const [path] = storiesSection(backend.store()).files.keys();
+    expect(path).toMatch(/\.jpg$/);
+    const res = await backend.app.inject({ method: 'GET', url: `/uploads/stories/${path}` });
+    expect(res.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['an unknown user', [['uid', '999'], ['sitter_id', ''], ['image', PNG, 'a.png']]],
+    ['a user id that is not an id', [['uid', '1 OR 1'], ['sitter_id', ''], ['image', PNG, 'a.png']]],
+    ['no file', [['uid', '1'], ['sitter_id', '']]],
+    ['a second file', [...good(), ['image', PNG, 'b.png']]],
+    ['a file under another name', [['uid', '1'], ['sitter_id', ''], ['photo', PNG, 'a.png']]],
+    ['an SVG picture', [['uid', '1'], ['sitter_id', ''], ['image', SVG, 'a.png']]],
+    ['a text file', [['uid', '1'], ['sitter_id', ''], ['image', Buffer.from('hello'), 'a.png']]],
+    ['a picture over 10 MB', [['uid', '1'], ['sitter_id', ''], ['image', Buffer.concat([PNG, Buffer.alloc(MAX_STORY_IMAGE_BYTES)]), 'big.png']]],
+  ] as [string, Field[]][])('refuses %s and stores nothing', async (_name, fields) => {
+    const { status, body } = await addStory(fields);
+    expect(status).toBe(200);
+    expect(body.status).toBe(false);
+    expect(body.message).not.toBe('');
+    const s = storiesSection(backend.store());
+    expect(s.files.size).toBe(0);
+    expect(s.posted.size).toBe(0);
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const res = await backend.app.inject({ method: 'POST', url: '/api/add_story', payload: { uid: '1' } });
+    expect(res.json()).toMatchObject({ status: false });
+  });
+
+  it('serves no picture that was not uploaded', async () => {
+    const res = await backend.app.inject({ method: 'GET', url: '/uploads/stories/..%2Fpets%2F1-1.png' });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('forgets the posted stories and their pictures on reset', async () => {
+    await addStory(good());
+    const path = storiesSection(backend.store()).files.keys().next().value;
+    backend.reset();
+    const all = (await storyData({ uid: '1', ...here })).body.all_story!;
+    expect(all.some((e) => e.logo === 1)).toBe(false);
+    const res = await backend.app.inject({ method: 'GET', url: `/uploads/stories/${path}` });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('agoText', () => {
+  it.each([
+    [0, 'Just now'], [0.9, 'Just now'], [1, '1 min ago'], [59, '59 min ago'], [60, '1 h ago'], [1439, '23 h ago'], [1440, '1 d ago'],
+  ])('%s minutes: %s', (m, text) => {
+    expect(agoText(m)).toBe(text);
+  });
+});
+
+describe('deleting an account', () => {
+  it('takes its stories and their pictures with it', async () => {
+    await addStory(good('2'));
+    const [name] = storiesSection(backend.store()).files.keys();
+    const res = await backend.app.inject({ method: 'POST', url: '/api/delete_customer', payload: { uid: '2' } });
+    expect(res.json()).toMatchObject({ status: true });
+    expect(storiesSection(backend.store()).posted.has(2)).toBe(false);
+    expect((await backend.app.inject({ method: 'GET', url: `/uploads/stories/${name}` })).statusCode).toBe(404);
+  });
+});
