@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export type A11yOptions = {
-  /** Rules to skip for the elements named, where a colour or size is the design's own: [rule id, CSS selector]. */
+  /** Rules to skip for the elements named, where a colour or size is the design's own: [rule id, CSS selector or a "_stem_" of a CSS module class]. */
   exclude?: Array<[string, string]>;
 };
 
@@ -39,7 +39,10 @@ export async function expectAccessible(page: Page, options: A11yOptions = {}): P
   const bad: Array<{ id: string; nodes: string[] }> = [];
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const pairs = excluded.filter(([rule]) => rule === v.id).map(([, selector]) => selector);
+    // A selector starting with "_" names a CSS module's class by its stem ("_remove_").
+    const pairs = excluded
+      .filter(([rule]) => rule === v.id)
+      .map(([, selector]) => (selector.startsWith('_') ? `[class*="${selector}"]` : selector));
     const nodes: string[] = [];
     for (const n of v.nodes) {
       if (v.id === 'color-contrast' && isGivenColour(n)) continue;

@@ -57,7 +57,7 @@ test.describe('first start', () => {
   });
 
   test('signed in with a stored Turkish choice, the tab bar is Turkish from its first frame', async ({ page }) => {
-    await presetDevice(page, { prefs: { userLogin: false }, box: { lan2: 'tr', lan1: 'ES', lanValue: 8 } });
+    await presetDevice(page, { prefs: { userLogin: false, UserLoginVel: JSON.stringify(DEMO_USER) }, box: { lan2: 'tr', lan1: 'ES', lanValue: 8 } });
     await slowTurkishTexts(page);
     const seen = await watchForTexts(page, ['Home', turkish['Home']]);
     await page.goto('/');
