@@ -69,6 +69,8 @@ test('a new address found by search, moved on the map and saved is listed by the
   await expectAccessible(page);
   await one.getByRole('button', { name: 'Search for your delivery address' }).click();
   await page.getByRole('searchbox', { name: 'Search' }).fill('vesu');
+  await expect(page.getByRole('button', { name: vesu.description })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: vesu.description }).click();
 
   const two = step(page, 'deliveryaddress2');

@@ -96,9 +96,16 @@ const page = (name: string) => document.querySelector<HTMLElement>(`[data-route=
 
 describe('step 1', () => {
   it('opens step 2 on a chosen suggestion, and back shows its description in the search box', async () => {
+    const asked: string[] = [];
+    server.use(http.get(AUTOCOMPLETE, ({ request }) => {
+      asked.push(new URL(request.url).searchParams.get('input')!);
+      return HttpResponse.json({ status: 'OK', predictions: [VESU] });
+    }));
     const user = openStep1();
     expect(within(page('/deliveryaddress1')).getByText('1')).toBeInTheDocument();
     await searchVesu(user);
+    // Typing without a pause asks once.
+    expect(asked).toEqual(['vesu']);
     expect(within(page('/deliveryaddress2')).getByTestId('picked-address')).toHaveTextContent(VESU.description);
     await waitFor(() => expect(screen.getByText('1 at 21.1418,72.7709 /assets/ic_destination_long.png')).toBeInTheDocument());
     expect(lastMap().initialCamera).toEqual({ target: { latitude: 21.1418, longitude: 72.7709 }, zoom: 15 });
