@@ -40,9 +40,12 @@ export async function expectAccessible(page: Page, options: A11yOptions = {}): P
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     // A selector starting with "_" names a CSS module's class by its stem ("_remove_").
-    const pairs = excluded
+    // Toasts and snack bars (white on black, the primary blue or dark grey) fade in and out at any
+    // moment, so axe may catch them half transparent; their colours pass when settled.
+    const always = v.id === 'color-contrast' ? ['[data-message]'] : [];
+    const pairs = [...always, ...excluded
       .filter(([rule]) => rule === v.id)
-      .map(([, selector]) => (selector.startsWith('_') ? `[class*="${selector}"]` : selector));
+      .map(([, selector]) => (selector.startsWith('_') ? `[class*="${selector}"]` : selector))];
     const nodes: string[] = [];
     for (const n of v.nodes) {
       if (v.id === 'color-contrast' && isGivenColour(n)) continue;

@@ -154,7 +154,7 @@ test('the second demo account has no wallet card, no address, and Proceed asks f
   await page.getByRole('button', { name: 'Add New Address' }).click();
   // The sheet closes and the address flow opens over the cart.
   await expect(page.getByRole('dialog', { name: 'Choose a delivery address' })).toHaveCount(0);
-  await expect(page.locator('[data-page="Add Your Address"]')).toBeVisible();
-  await page.locator('[data-page="Add Your Address"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-page="deliveryaddress1"]')).toBeVisible();
+  await page.locator('[data-page="deliveryaddress1"]').getByRole('button', { name: 'Back' }).click();
   await expect(cart.getByTestId('address-text')).toHaveText('Select pickup & drop address');
 });

@@ -6,6 +6,7 @@ import { Server as SocketServer } from 'socket.io';
 import { createStore, type Store } from './store';
 import { registerApiRoutes, type ServerSettings } from './routes';
 import { registerGeocoding } from './geocode';
+import { registerPlaces } from './places';
 import { registerPictures } from './pictures';
 import { ContentSecurityPolicy, registerSecurityHeaders } from './headers';
 import { failure, specOf } from './validate';
@@ -95,6 +96,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   });
 
   registerGeocoding(app);
+  registerPlaces(app);
   registerPictures(app);
   registerApiRoutes(app, { store: () => store, settings, csp, io, onReset: (fn) => resetHooks.push(fn) });
 

@@ -13,8 +13,11 @@ export function registerGeocoding(app: FastifyInstance): void {
       return reply.code(400).send({ status: false, message: 'lat and lon must be numbers' });
     }
     const near = Math.abs(lat - DEFAULT_POSITION.latitude) < 1 && Math.abs(lon - DEFAULT_POSITION.longitude) < 1;
+    const atDefault = Math.abs(lat - DEFAULT_POSITION.latitude) < 0.0003 && Math.abs(lon - DEFAULT_POSITION.longitude) < 0.0003;
     return [
-      near
+      near && !atDefault
+        ? nearbyRecord(lat, lon)
+        : near
         ? {
             name: '12',
             thoroughfare: 'Ring Road',
@@ -35,4 +38,21 @@ export function registerGeocoding(app: FastifyInstance): void {
           },
     ];
   });
+}
+
+const STREETS = ['Ghod Dod Road', 'Vesu Main Road', 'City Light Road', 'Dumas Road', 'Athwa Lines', 'Piplod Lane', 'Adajan Patiya Road'];
+const AREAS = ['Vesu', 'Piplod', 'Athwa', 'Adajan', 'Umra', 'Majura', 'Nanpura'];
+
+/** A place record that differs from one spot to the next around the default position. */
+function nearbyRecord(lat: number, lon: number) {
+  const h = Math.abs(Math.round(lat * 2000) * 7919 + Math.round(lon * 2000) * 104729);
+  return {
+    name: String(1 + (h % 240)),
+    thoroughfare: STREETS[h % STREETS.length],
+    subLocality: AREAS[Math.floor(h / 7) % AREAS.length],
+    locality: 'Surat',
+    subAdministrativeArea: 'Surat District',
+    postalCode: String(395001 + (h % 9)),
+    administrativeArea: 'Gujarat',
+  };
 }

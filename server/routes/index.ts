@@ -10,6 +10,7 @@ import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
 import { registerPaymentsRoutes } from './payments';
 import { registerStoriesRoutes } from './stories';
+import { registerAddressRoutes } from './address';
 
 export type { RouteContext, ServerSettings } from './context';
 
@@ -25,6 +26,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerBookingRoutes,
   registerPaymentsRoutes,
   registerStoriesRoutes,
+  registerAddressRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {

@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import MapView from './map_view';
+import MapView, { loadMarkerPicture } from './map_view';
 
 const AT = { latitude: 21.17, longitude: 72.83 };
 
@@ -43,5 +43,56 @@ describe('the map view', () => {
     );
     await waitFor(() => expect(controller).toBeDefined());
     await expect(controller!.animateCamera({ latitude: 21.2, longitude: 72.9 }, 12)).resolves.toBeUndefined();
+  });
+
+  it('draws a marker\'s own picture anchored bottom-centre, one marker per id (the last wins), zoom controls and taps', async () => {
+    const onTap = vi.fn();
+    const picture = { url: '/assets/ic_destination_long.png', width: 100, height: 150 };
+    const { container } = render(
+      <div style={{ width: 400, height: 400 }}>
+        <MapView
+          initialCamera={{ target: AT, zoom: 15 }}
+          markers={[
+            { id: '1', position: AT, label: 'first', picture },
+            { id: '1', position: { latitude: 21.18, longitude: 72.84 }, label: 'last', picture },
+          ]}
+          isZoomControlEnabled
+          onTap={onTap}
+        />
+      </div>,
+    );
+    const icons = container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon');
+    expect([...icons].map((i) => [i.alt, i.getAttribute('src'), i.style.marginLeft, i.style.marginTop])).toEqual([
+      ['last', '/assets/ic_destination_long.png', '-50px', '-150px'],
+    ]);
+    expect(container.querySelector('.leaflet-control-zoom-in')).not.toBeNull();
+    // A tap on a marker is not a tap on the map.
+    icons[0].click();
+    expect(onTap).not.toHaveBeenCalled();
+    container.querySelector<HTMLElement>('.leaflet-container')!.click();
+    await waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+    const at = onTap.mock.calls[0][0] as { latitude: number; longitude: number };
+    expect([Number.isFinite(at.latitude), Number.isFinite(at.longitude)]).toEqual([true, true]);
+  });
+
+  it('sizes a marker picture to a width in device pixels, its height in proportion', async () => {
+    const RealImage = globalThis.Image;
+    class Decoded {
+      naturalWidth = 200;
+      naturalHeight = 300;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(_: string) {
+        queueMicrotask(() => this.onload?.());
+      }
+    }
+    vi.stubGlobal('Image', Decoded);
+    vi.stubGlobal('devicePixelRatio', 2);
+    try {
+      await expect(loadMarkerPicture('/p.png', 100)).resolves.toEqual({ url: '/p.png', width: 50, height: 75 });
+    } finally {
+      vi.unstubAllGlobals();
+      globalThis.Image = RealImage;
+    }
   });
 });

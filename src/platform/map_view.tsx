@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import L from 'leaflet';
-import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from './settings';
 import styles from './map_view.module.css';
@@ -13,8 +13,13 @@ export type MapViewController = {
   animateCamera(target: LatLon, zoom: number): Promise<void>;
 };
 
+/** A marker's own picture, in CSS pixels, anchored at the middle of its bottom edge. */
+export type MarkerPicture = { url: string; width: number; height: number };
+
 export type MapMarker = {
   id: string;
+  /** The app's own pin when not given. */
+  picture?: MarkerPicture;
   position: LatLon;
   /** Read by assistive technology and tests. */
   label: string;
@@ -30,8 +35,51 @@ export type MapViewProps = {
   myLocation?: LatLon;
   isMyLocationButtonEnabled?: boolean;
   onMapCreated?: (controller: MapViewController) => void;
+  /** Plus and minus buttons. */
+  isZoomControlEnabled?: boolean;
+  /** A tap on the map's ground (not on a marker), given the tapped point. */
+  onTap?: (at: LatLon) => void;
   className?: string;
 };
+
+/** Decodes a picture and sizes it to `deviceWidth` device pixels wide, its height in proportion. */
+export function loadMarkerPicture(url: string, deviceWidth: number): Promise<MarkerPicture> {
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const width = deviceWidth / ratio;
+  return new Promise((resolve) => {
+    const img = new Image();
+    const done = () => {
+      const aspect = img.naturalWidth > 0 ? img.naturalHeight / img.naturalWidth : 1;
+      resolve({ url, width, height: width * aspect });
+    };
+    img.onload = done;
+    // A picture that cannot be decoded still gives a square marker rather than none.
+    img.onerror = done;
+    img.src = url;
+  });
+}
+
+const pictureIcons = new Map<string, L.Icon>();
+function iconOf(p: MarkerPicture | undefined): L.Icon {
+  if (!p) return MARKER_ICON;
+  const key = `${p.url} ${p.width} ${p.height}`;
+  let icon = pictureIcons.get(key);
+  if (!icon) {
+    icon = L.icon({ iconUrl: p.url, iconSize: [p.width, p.height], iconAnchor: [p.width / 2, p.height] });
+    pictureIcons.set(key, icon);
+  }
+  return icon;
+}
+
+/** One marker per id: the one given last wins. */
+function lastPerId(markers: readonly MapMarker[]): MapMarker[] {
+  return [...new Map(markers.map((m) => [m.id, m])).values()];
+}
+
+function Taps({ onTap }: { onTap: (at: LatLon) => void }): null {
+  useMapEvents({ click: (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }) });
+  return null;
+}
 
 // The app's own marker picture (40×52), anchored at the middle of its bottom edge.
 const MARKER_ICON = L.icon({ iconUrl: '/assets/marker.svg', iconSize: [40, 52], iconAnchor: [20, 52] });
@@ -85,7 +133,8 @@ function MyLocationButton({ at }: { at: LatLon }): ReactNode {
 
 /** A map with markers, camera moves and the device's position, on tiles when the build names a source. */
 export default function MapView({
-  initialCamera, markers, polygons = [], myLocation, isMyLocationButtonEnabled = true, onMapCreated, className,
+  initialCamera, markers, polygons = [], myLocation, isMyLocationButtonEnabled = true, onMapCreated,
+  isZoomControlEnabled = false, onTap, className,
 }: MapViewProps): ReactNode {
   // The start camera is read once, as a map does; later moves go through the controller.
   const [start] = useState(initialCamera);
@@ -96,7 +145,7 @@ export default function MapView({
         className={styles.map}
         center={toLeaflet(start.target)}
         zoom={start.zoom}
-        zoomControl={false}
+        zoomControl={isZoomControlEnabled}
         attributionControl={Boolean(tiles)}
       >
         {tiles && <TileLayer url={tiles} />}
@@ -111,11 +160,11 @@ export default function MapView({
             className={styles.dot}
           />
         )}
-        {markers.map((m) => (
+        {lastPerId(markers).map((m) => (
           <Marker
             key={m.id}
             position={toLeaflet(m.position)}
-            icon={MARKER_ICON}
+            icon={iconOf(m.picture)}
             draggable={m.isDraggable ?? false}
             alt={m.label}
             title={m.label}
@@ -123,6 +172,7 @@ export default function MapView({
           />
         ))}
         {isMyLocationButtonEnabled && myLocation && <MyLocationButton at={myLocation} />}
+        {onTap && <Taps onTap={onTap} />}
         <Ready onMapCreated={onMapCreated} />
       </MapContainer>
     </div>

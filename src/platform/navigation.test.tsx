@@ -29,12 +29,37 @@ describe('the stack', () => {
     render(<NavigatorView />);
     act(() => {
       void nav.toNamed('/coupon', { price: 10 });
+      void nav.toNamed('/bar');
       void nav.toNamed('/coupon', { price: 25 });
     });
     expect(screen.getByText('price 25')).toBeVisible();
     expect(screen.getByText('price 10', { ignore: '' })).not.toBeVisible();
     act(() => nav.back());
+    act(() => nav.back());
     expect(screen.getByText('price 10')).toBeVisible();
+  });
+
+  it('ignores a request to open the named route that is already current', async () => {
+    const first = nav.toNamed('/coupon', { price: 10 });
+    const again = nav.toNamed('/coupon', { price: 25 });
+    await expect(again).resolves.toBeUndefined();
+    expect(nav.routes().map((r) => r.name)).toEqual(['/', '/coupon']);
+    expect(nav.current()!.args).toEqual({ price: 10 });
+    nav.back('done');
+    await expect(first).resolves.toBe('done');
+  });
+
+  it('closes several routes by identity in one change, leaving the others', () => {
+    const a = nav.open(() => <p>a</p>, { name: 'a' });
+    const sheet = nav.openSheet(() => <p>s</p>);
+    nav.close(sheet);
+    const b = nav.open(() => <p>b</p>, { name: 'b' });
+    const c = nav.open(() => <p>c</p>, { name: 'c' });
+    let changes = 0;
+    const off = nav.subscribe(() => changes++);
+    nav.closeAll([c, b, a, sheet]);
+    off();
+    expect([nav.routes().map((r) => r.name), changes]).toEqual([['/'], 1]);
   });
 
   it('hands the closing result to the opener, and nothing after a plain back', async () => {

@@ -103,7 +103,9 @@ export const nav = {
     return entry;
   },
 
+  /** Opens a named route; a request for the route that is already current is ignored. */
   toNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    if (stack.length && stack[stack.length - 1].name === name) return Promise.resolve(undefined);
     return nav.open(namedRender(name), { name, args }).result as Promise<T | undefined>;
   },
 
@@ -152,6 +154,16 @@ export const nav = {
     const removed = stack.slice(-1);
     stack = stack.slice(0, -1);
     removeEntries(removed, result);
+    changed();
+  },
+
+  /** Closes every route given that is still on the stack, in one change. */
+  closeAll(routes: readonly Route[]): void {
+    const ids = new Set(routes.map((r) => r.id));
+    const removed = stack.filter((e) => ids.has(e.id));
+    if (!removed.length) return;
+    stack = stack.filter((e) => !ids.has(e.id));
+    removeEntries(removed.reverse());
     changed();
   },
 

@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import { loadMarkerPicture, type MapMarker, type MarkerPicture } from '../../platform/map_view';
+import type { AddAddressController } from '../../controller/add_address_controller';
+
+const DESTINATION_PICTURE = '/assets/ic_destination_long.png';
+/** The destination marker's width in device pixels. */
+const DESTINATION_WIDTH = 100;
+
+/** The destination marker at the point that will be saved; none until its picture is ready. */
+export function useDestinationMarker(c: AddAddressController): MapMarker[] {
+  const [picture, setPicture] = useState<MarkerPicture>();
+  useEffect(() => {
+    let isLive = true;
+    void loadMarkerPicture(DESTINATION_PICTURE, DESTINATION_WIDTH).then((p) => {
+      if (isLive) setPicture(p);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+  if (!picture || c.pickedLatitude === undefined || c.pickedLongitude === undefined) return [];
+  return [{ id: '1', position: { latitude: c.pickedLatitude, longitude: c.pickedLongitude }, label: 'Destination', picture }];
+}
+
