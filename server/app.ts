@@ -7,6 +7,7 @@ import { createStore, type Store } from './store';
 import { registerApiRoutes, type ServerSettings } from './routes';
 import { registerGeocoding } from './geocode';
 import { registerPictures } from './pictures';
+import { advanceFromBody } from './routes/booking_orders';
 
 export type ServerOptions = { distDir?: string; settings?: Partial<ServerSettings>; logger?: boolean };
 
@@ -57,6 +58,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
     if (!LOOPBACK.has(req.ip)) return reply.code(403).send({ status: false, message: 'Forbidden' });
     reset();
     return { status: true, message: 'reset' };
+  });
+
+  // Test-only: moves a booking on as its sitter would (accepted, started, finished); loopback callers only.
+  app.post('/__test/booking', async (req, reply) => {
+    if (!LOOPBACK.has(req.ip)) return reply.code(403).send({ status: false, message: 'Forbidden' });
+    return advanceFromBody(store, req.body);
   });
 
   const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');

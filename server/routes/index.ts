@@ -9,6 +9,7 @@ import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
+import { registerBookingOrderRoutes } from './booking_orders';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -36,6 +37,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerAccountRoutes,
   registerShopRoutes,
   registerBookingRoutes,
+  registerBookingOrderRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
