@@ -245,7 +245,7 @@ function Cards({ model, currency, selected, onSelect, codeLabel }: {
       <Card title={t('Payment & Address Info')}>
         <p className={styles.statusLine}>
           {t('Booking Status : ')}
-          <span className={isRedStatus ? styles.statusRed : styles.statusGreen} data-status-colour>
+          <span className={isRedStatus ? styles.statusRed : styles.statusGreen} data-colour={isRedStatus ? 'red' : 'green'}>
             {o.order_status}
           </span>
         </p>
