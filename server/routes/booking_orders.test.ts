@@ -45,10 +45,10 @@ const sitterCharge = (T * Number(details.commisiion)) / 100;
 const total = T + sitterCharge + 5;
 
 /** Places a one-slot, one-pet booking of sitter 2 for the first demo account from its wallet. */
-async function place(): Promise<string> {
+async function place(slotId = slot.id): Promise<string> {
   const r = await call('add_order', {
     uid: '1', sitter_id: String(sitter.id), service_id: service.id, subservice_id: String(option.id),
-    date_time: [{ date: dayText(day), times: [slot.id] }],
+    date_time: [{ date: dayText(day), times: [slotId] }],
     pet_id: '1', message: 'Bruno loves walks', coupon: '', coupon_amount: '0', address: '1',
     tot_price: '0.0', additional_price: '0', sitter_commission: String(sitterCharge), site_commisiion: '5.0',
     payment_type: '0', wallet_amount: String(total), front_code: 'Gate 4', front_note: '',
@@ -63,17 +63,19 @@ const detailOf = async (id: string) => detailOrderModelFromJson((await call('ord
 const bookedSlots = async () => placedSlots(backend.store(), sitter.id, service.id, dayText(day));
 
 describe('a placed booking', () => {
-  it('is current until finished, then past, with its whole total; another user sees none', async () => {
+  it('is current, newest first, until finished, then past, with its whole total; another user sees none', async () => {
     const first = await place();
+    const second = await place(details.slots.filter((x) => x.day === slot.day)[1].id);
     const current = orderDetailModelFromJson((await call('order_data', { uid: '1' })).text)!;
-    expect([current.pending_order.map((o) => [o.order_id, o.status]), current.past_order]).toEqual([[[first, '0']], []]);
+    expect([current.pending_order.map((o) => [o.order_id, o.status]), current.past_order]).toEqual([[[second, '0'], [first, '0']], []]);
     advanceBooking(backend.store(), Number(first), '6');
     const model = orderDetailModelFromJson((await call('order_data', { uid: '1' })).text)!;
-    expect(model.pending_order).toEqual([]);
+    expect(model.pending_order.map((o) => o.order_id)).toEqual([second]);
     expect(model.past_order.map((o) => [o.order_id, o.status, o.tot_price])).toEqual([[first, '6', String(Math.round(total * 100) / 100)]]);
     expect(model.past_order[0]).toMatchObject({ sitter_name: sitter.title, service_name: service.name, sub_sname: option.service_type, price_type: option.price_type });
     const theirs = orderDetailModelFromJson((await call('order_data', { uid: '2' })).text)!;
     expect([theirs.pending_order, theirs.past_order]).toEqual([[], []]);
+    expect((await call('order_data', { uid: '99' })).json).toMatchObject({ status: false });
   });
 
   it('has details the app accepts: 31 fields, paid from the wallet, its address, pets, date with slot marks', async () => {

@@ -177,17 +177,20 @@ export function advanceBooking(store: Store, id: number, to: BookingStatus): str
   const p = progressOf(store, id);
   if (p.status === BOOKING_STATUS.cancelled || p.status === BOOKING_STATUS.finished) return 'This booking is closed';
   const first = b.days[0];
+  const seed = findSitter(b.sitterId);
+  const slots = seed ? sitterDetails(seed, new Date()).slots : [];
+  // A code is issued for the first day's slots.
+  const issued = first.times.map((t) => ({ date: first.date, times: slots.find((s) => s.id === t)?.time ?? String(t) }));
   p.status = to;
   if (to === BOOKING_STATUS.accepted) {
     p.otp = String(1000 + ((id * 7919) % 9000));
-    p.otpDates = [{ date: first.date, times: 'Start' }];
+    p.otpDates = issued;
   } else if (to === BOOKING_STATUS.started) {
     p.otp = String(1000 + ((id * 104729) % 9000));
-    p.otpDates = [{ date: first.date, times: 'Start' }, { date: first.date, times: 'End' }];
+    p.otpDates = issued;
     first.times.forEach((t, i) => p.checks.set(`${first.date}|${t}`, i === 0 ? '2' : '0'));
   } else if (to === BOOKING_STATUS.finished) {
     for (const day of b.days) for (const t of day.times) p.checks.set(`${day.date}|${t}`, '2');
-    const seed = findSitter(b.sitterId);
     const name = seed?.title ?? 'Sitter';
     p.proofs = b.days.map((day, n) => ({
       date: day.date,
