@@ -25,15 +25,13 @@ const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
 const [bruno] = seedPets().get(1)!;
 const [home] = seedAddresses().get(1)!;
 
-// Colours the design gives: the red "Cancel", the material status and slot colours on white text.
+// Colours the design gives: the palette's red "Cancel" buttons, the material red of a pending status and
+// the material green of a done slot, each behind white or on white.
 const GIVEN_COLOURS: Array<[string, string]> = [
   ['color-contrast', '_cancelButton_'],
   ['color-contrast', '_ticketButton_'],
   ['color-contrast', '_statusRed_'],
-  ['color-contrast', '_statusGreen_'],
   ['color-contrast', '_slot_green_'],
-  ['color-contrast', '_slot_orange_'],
-  ['color-contrast', '_slot_red_'],
 ];
 
 function dayButton(page: Page, d: Date): Locator {
@@ -104,6 +102,10 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   await page.screenshot({ path: info.outputPath('current-bookings.png') });
   const id = ((await booking.getAttribute('aria-label')) ?? '').replace('Booking ID: #', '');
 
+  const detailCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/order_detail')) detailCalls.push(r.postData() ?? '');
+  });
   await booking.getByRole('button', { name: 'Info' }).click();
   await expect(page.getByRole('heading', { name: `Booking ID: #${id}` })).toBeVisible();
   await expect(page.getByRole('tab', { name: local(day) })).toHaveAttribute('aria-selected', 'true');
@@ -115,6 +117,8 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   await expectAccessible(page, { exclude: GIVEN_COLOURS });
   await page.screenshot({ path: info.outputPath('details.png'), fullPage: true });
   await page.getByRole('button', { name: 'Back' }).last().click();
+  // The list's request and the screen's own, and no more.
+  expect(detailCalls).toEqual([`{"order_id":"${id}"}`, `{"order_id":"${id}"}`]);
 
   await booking.getByRole('button', { name: 'Cancel' }).click();
   const sheet = page.getByRole('dialog', { name: 'Select Reason' });
