@@ -283,6 +283,27 @@ describe('the booking details', () => {
     expect(screen.getByRole('dialog', { name: 'Report Card' })).toBeInTheDocument();
   });
 
+  it('a pull waits 2 seconds, then asks again for this booking and keeps the chosen date', async () => {
+    const { user, bodies } = openDetails(detailReply());
+    await screen.findByRole('region', { name: 'Service Info' });
+    await user.click(screen.getByRole('tab', { name: '2025-03-06' }));
+    const start = bodies.length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const body = screen.getByTestId('details-body');
+    fireEvent.touchStart(body, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(body, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(body);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1999));
+    expect(bodies.length).toBe(start);
+    act(() => vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    await waitFor(() => expect(bodies.length).toBe(start + 1));
+    expect(bodies[start]).toEqual({ order_id: '1001' });
+    expect(screen.getByRole('tab', { name: '2025-03-06' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('"Send" asks the backend to notify the sitter of this booking', async () => {
     const sends = serve('send_notification', () => ({ message: 'Sitter notified', status: true }));
     const { user } = openDetails(detailReply({}, { status: '4' }));
