@@ -25,12 +25,13 @@ const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
 const [bruno] = seedPets().get(1)!;
 const [home] = seedAddresses().get(1)!;
 
-// Colours the design gives: the palette's red "Cancel" buttons, the material red of a pending status and
-// the material green of a done slot, each behind white or on white.
+// Colours the design gives: the palette's red "Cancel" buttons, the material red and green of the booking
+// status, and the material green of a done slot, each behind white or on white.
 const GIVEN_COLOURS: Array<[string, string]> = [
   ['color-contrast', '_cancelButton_'],
   ['color-contrast', '_ticketButton_'],
   ['color-contrast', '_statusRed_'],
+  ['color-contrast', '_statusGreen_'],
   ['color-contrast', '_slot_green_'],
 ];
 
@@ -154,10 +155,14 @@ test('a finished booking is reviewed with four and a half stars once, and the re
 
   const report = page.getByRole('region', { name: 'Report Card' });
   await expect(report).toBeVisible();
+  await expectAccessible(page, { exclude: GIVEN_COLOURS });
   await report.getByRole('button', { name: 'See all' }).click();
   const reportSheet = page.getByRole('dialog', { name: 'Report Card' });
-  await reportSheet.getByRole('button').nth(1).click();
+  await expect(report).toContainText('Arrived and settled in');
+  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await reportSheet.getByRole('button', { name: 'Arrived and settled in 1' }).click();
   await expect(page.getByRole('button', { name: 'Close photo' })).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('photo.png') });
   await page.getByRole('button', { name: 'Close photo' }).click();
   await reportSheet.getByRole('button', { name: 'Back' }).click();
