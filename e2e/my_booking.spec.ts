@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, startSignedIn } from './fixtures';
-import { expectAccessible } from './a11y';
+import { expectAccessible as axeCheck, type A11yOptions } from './a11y';
 import { seedSitters } from '../server/seed/sitters';
 import { sitterDetails } from '../server/seed/sitter_details';
 import { seedPets } from '../server/seed/pets';
@@ -34,6 +34,19 @@ const GIVEN_COLOURS: Array<[string, string]> = [
   ['color-contrast', '_statusGreen_'],
   ['color-contrast', '_slot_green_'],
 ];
+
+/** Checks the page once its sheets have finished rising (a half-faded sheet reads as low contrast). */
+async function expectAccessible(page: Page, options?: A11yOptions): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await axeCheck(page, options);
+}
 
 function dayButton(page: Page, d: Date): Locator {
   const n = d.getDate();
@@ -160,6 +173,7 @@ test('a finished booking is reviewed with four and a half stars once, and the re
   const reportSheet = page.getByRole('dialog', { name: 'Report Card' });
   await expect(report).toContainText('Arrived and settled in');
   await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await page.screenshot({ path: info.outputPath('report-sheet.png') });
   await reportSheet.getByRole('button', { name: 'Arrived and settled in 1' }).click();
   await expect(page.getByRole('button', { name: 'Close photo' })).toBeVisible();
   await expectAccessible(page);
