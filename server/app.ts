@@ -11,6 +11,7 @@ import { registerPictures } from './pictures';
 import { ContentSecurityPolicy, registerSecurityHeaders } from './headers';
 import { failure, specOf } from './validate';
 import { prepareSeedUsers } from './seed/users';
+import { advanceFromBody } from './routes/booking_orders';
 
 export type ServerOptions = {
   distDir?: string;
@@ -106,6 +107,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
       reset();
       return { status: true, message: 'reset' };
     });
+    // Moves a booking on as its sitter would (accepted, started, finished).
+    app.post('/__test/booking', async (req) => advanceFromBody(store, req.body));
   }
 
   if (existsSync(distDir)) {

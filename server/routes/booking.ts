@@ -7,6 +7,7 @@ import { findSitter, sitterDetails, WEEKDAYS } from '../seed/sitter_details';
 import { seedSitters } from '../seed/sitters';
 import { SEED_COMMISSION } from '../seed/booking';
 import { hasRecordedPayment, takeRecordedPayment } from './payments';
+import { holdsSlots } from './booking_orders';
 
 const UserBody = z.object({ uid: idText() });
 const CartBody = z.object({ uid: idText(), sitter_id: idText() });
@@ -60,10 +61,10 @@ export function couponsOf(store: Store, sitterId: number): CouponRecord[] {
   return store.coupons.filter((c) => c.sitters === 'all' || c.sitters.includes(sitterId));
 }
 
-/** Slot ids (as texts) of a sitter's service taken on a day by placed bookings. */
+/** Slot ids (as texts) of a sitter's service taken on a day by placed bookings; a cancelled one frees its slots. */
 export function placedSlots(store: Store, sitterId: number, serviceId: string, day: string): string[] {
   return store.bookings
-    .filter((b) => b.sitterId === sitterId && b.serviceId === serviceId)
+    .filter((b) => b.sitterId === sitterId && b.serviceId === serviceId && holdsSlots(store, b))
     .flatMap((b) => b.days.filter((d) => d.date === day).flatMap((d) => d.times.map(String)));
 }
 

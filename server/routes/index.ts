@@ -11,6 +11,7 @@ import { registerBookingRoutes } from './booking';
 import { registerPaymentsRoutes } from './payments';
 import { registerStoriesRoutes } from './stories';
 import { registerAddressRoutes } from './address';
+import { registerBookingOrderRoutes } from './booking_orders';
 
 export type { RouteContext, ServerSettings } from './context';
 
@@ -27,6 +28,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerPaymentsRoutes,
   registerStoriesRoutes,
   registerAddressRoutes,
+  registerBookingOrderRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { RouteContext } from './context';
+import { setGatewayNames } from './booking_orders';
 import { section, type Store } from '../store';
 import { bodyOf, call, failure, idText, issueText, LIMITS, text } from '../validate';
 import { gatewayCredentials, seedGateways, type GatewayCredentials, type GatewayRow } from '../seed/gateways';
@@ -73,6 +74,9 @@ export function completedPayments(store: Store): readonly CompletedPayment[] {
 }
 
 const GATEWAY_ID: Record<string, number> = Object.fromEntries(seedGateways(gatewayCredentials()).map((g) => [g.name, g.id]));
+const GATEWAY_NAME = new Map(Object.entries(GATEWAY_ID).map(([name, id]) => [String(id), name]));
+// A booking's details name the gateway it was paid through.
+setGatewayNames((_store, paymentType) => GATEWAY_NAME.get(paymentType));
 
 const token = () => randomBytes(12).toString('hex');
 
