@@ -77,11 +77,11 @@ export function seedShopOrders(shop: ShopSeed): ShopOrders {
   };
   return {
     orders: [
-      order(5001, '0', 2, [line(2, 0, 1), line(2, 1, 2)], 0, 'Stripe', '2025-12-20'),
-      order(5002, '1', 3, [line(3, 0, 1)], 50, 'Razorpay', '2025-12-18'),
+      order(5001, '0', 2, [line(2, 0, 1), line(2, 1, 2)], 0, 'Stripe', '2025-11-21'),
+      order(5002, '1', 3, [line(3, 0, 1)], 50, 'Razorpay', '2025-11-30'),
       order(5003, '2', 4, [line(4, 2, 1)], 0, 'PayStack', '2025-12-15'),
-      order(5004, '3', 2, [line(2, 2, 1)], 0, 'Stripe', '2025-11-30'),
-      order(5005, '4', 5, [line(5, 0, 1)], 0, 'Midtrans', '2025-11-21'),
+      order(5004, '3', 2, [line(2, 2, 1)], 0, 'Stripe', '2025-12-18'),
+      order(5005, '4', 5, [line(5, 0, 1)], 0, 'Midtrans', '2025-12-20'),
     ],
     nextId: 5006,
   };
