@@ -117,8 +117,7 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
   expect(Number(body.wallet_amount)).toBeCloseTo(base + E, 2);
 
   await expect(page.locator('[data-page="My Booking"]')).toBeVisible();
-  // The booking list is still a stand-in page; its grey note is not ours to judge.
-  await expectAccessible(page, { exclude: [['color-contrast', 'data-page="My Booking"']] });
+  await expectAccessible(page);
   await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 

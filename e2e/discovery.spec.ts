@@ -1,4 +1,5 @@
 import { test, expect, startSignedIn } from './fixtures';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import { DEFAULT_POSITION } from '../server/geocode';
 import { BANNERS, SERVICE_CATEGORIES, distanceKm, seedSitters, topRated } from '../server/seed/sitters';
@@ -31,7 +32,7 @@ test.describe('discovery', () => {
     await expect(page.getByText('12, Ring Road, Athwa, Surat, Surat District, 395001, Gujarat')).toBeVisible();
 
     const current = page.locator('[aria-roledescription="slide"][data-current="true"]');
-    await expect(current.getByRole('button')).toHaveAccessibleName(BANNERS[0].title);
+    await expect(current.getByRole('button')).toHaveAccessibleName(new RegExp(BANNERS[0].title));
 
     const nearby = page.getByRole('list', { name: 'Boarding near' });
     await expect(nearby.getByRole('button').first()).toContainText(nearestFirst()[0].title);
@@ -47,8 +48,9 @@ test.describe('discovery', () => {
     await expect(page.getByRole('button', { name: 'Add New' })).toBeVisible();
     await expect(nearby.locator('img[src^="blob:"], img[src*="/pictures/"]').first()).toBeVisible();
     await page.screenshot({ path: info.outputPath('home.png') });
+    await expectAccessible(page);
 
-    await expect(current.getByRole('button')).toHaveAccessibleName(BANNERS[1].title, { timeout: 6000 });
+    await expect(current.getByRole('button')).toHaveAccessibleName(new RegExp(BANNERS[1].title), { timeout: 6000 });
     await page.screenshot({ path: info.outputPath('home-turned.png') });
     await page.getByRole('region', { name: 'Our services' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('home-services.png') });
@@ -69,9 +71,11 @@ test.describe('discovery', () => {
     for (const title of expected) await expect(results.filter({ hasText: title })).toHaveCount(1);
     await expect(results.first()).toContainText(' Reviews');
     await page.screenshot({ path: info.outputPath('search.png') });
+    await expectAccessible(page);
 
     await field.fill('zzqx');
     await expect(page.getByText('No sitter yet!')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a category cell opens the sitters of that category', async ({ page }, info) => {
@@ -83,6 +87,7 @@ test.describe('discovery', () => {
     await expect(cards.first()).toContainText(' Km');
     await expect(cards.first()).toContainText(/\$\d+/);
     await page.screenshot({ path: info.outputPath('category.png') });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   });
@@ -95,6 +100,7 @@ test.describe('discovery', () => {
     await expect(marker(page)).toHaveAttribute('alt', order[0].title);
     await expect(marker(page)).toHaveCount(1);
     await page.screenshot({ path: info.outputPath('map.png') });
+    await expectAccessible(page);
 
     await showMapPage(page, 1);
     await expect(marker(page)).toHaveAttribute('alt', order[1].title);
@@ -105,6 +111,7 @@ test.describe('discovery', () => {
     await marker(page).click();
     await expect(page.getByRole('dialog')).toContainText(order[2].title);
     await page.screenshot({ path: info.outputPath('map-dialog.png') });
+    await expectAccessible(page);
     await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByRole('dialog')).toBeHidden();
 

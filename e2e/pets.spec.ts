@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startSignedIn, DEMO_USER } from './fixtures';
+import { expectAccessible } from './a11y';
 import { petsSection } from '../server/routes/pets';
 
 // A one-pixel orange PNG: a real picture, as the backend checks.
@@ -36,6 +37,7 @@ test.describe('my pets', () => {
 
     await addPet(page, 'Rex');
     await page.screenshot({ path: info.outputPath('add-pet.png') });
+    await expectAccessible(page);
     await page.getByTestId('add-pet-sheet').getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByTestId('add-pet-sheet')).toBeHidden();
 
@@ -50,6 +52,7 @@ test.describe('my pets', () => {
     await expect(edit.getByRole('radio', { name: 'Medium', exact: true })).toHaveAttribute('aria-checked', 'true');
     await expect(edit.getByTestId('pet-photo').getByRole('img')).toBeVisible();
     await page.screenshot({ path: info.outputPath('edit-pet.png') });
+    await expectAccessible(page);
 
     await edit.getByRole('textbox', { name: 'Pet Name' }).fill('Rex the Brave');
     await edit.getByRole('button', { name: 'Update' }).click();

@@ -1,4 +1,5 @@
 import { test, expect, DEMO_PASSWORD, DEMO_USER } from './fixtures';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 
 const DEMO_OTP = '123456';
@@ -10,6 +11,7 @@ async function openSignInSheet(page: Page) {
   await page.getByRole('button', { name: 'Get Started' }).click();
   const sheet = page.locator('dialog[data-route="login"]');
   await expect(sheet.getByRole('heading', { name: "Let's get you started!" })).toBeVisible();
+  await expectAccessible(page);
   return sheet;
 }
 
@@ -49,6 +51,7 @@ test('a new user signs up with a one-time code and lands on the tab bar', async 
   await signUp.getByLabel('Phone Number').fill('9123456780');
   await signUp.getByLabel('Enter Your Password').fill('mia-pass');
   await page.screenshot({ path: info.outputPath('sign-up.png') });
+  await expectAccessible(page);
   await signUp.getByRole('button', { name: 'GENERATE OTP(ONE TIME PASSWORD)' }).click();
 
   const code = page.locator('dialog[data-route="signup-otp"]');
@@ -58,9 +61,12 @@ test('a new user signs up with a one-time code and lands on the tab bar', async 
   await expect(page.getByText('OTP not valid')).toBeVisible();
   await typeCode(page, DEMO_OTP);
   await page.screenshot({ path: info.outputPath('code-sheet.png') });
+  await expectAccessible(page);
   await code.getByRole('button', { name: 'VERIFY OTP' }).click();
 
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expectAccessible(page);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserLoginVel'));
   const user = JSON.parse(JSON.parse(stored!)) as Record<string, unknown>;
   expect(user).toMatchObject({ name: 'Mia Stone', country_code: '+91', phone: '9123456780' });
@@ -76,6 +82,7 @@ test('a demo account signs in with two phone checks, the password shown at the f
   await expect(sheet.getByLabel('Enter Password')).toBeVisible();
   await sheet.getByLabel('Enter Password').fill(DEMO_PASSWORD);
   await page.screenshot({ path: info.outputPath('sign-in.png') });
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('[data-message="snackBar"]')).toBeVisible();
@@ -99,6 +106,7 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
 
   const code = page.locator('dialog[data-route="reset-otp"]');
   await expect(code.getByText(`We have sent the OTP to +91 ${DEMO_USER.phone}`)).toBeVisible();
+  await expectAccessible(page);
   await typeCode(page, '999999');
   await code.getByRole('button', { name: 'VERIFY OTP' }).click();
   await expect(page.getByText('Invalid OTP')).toBeVisible();
@@ -110,6 +118,7 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
   await pw.getByLabel('New Password').fill('fresh-pass');
   await pw.getByLabel('Confirm Password').fill('fresh-pass');
   await page.screenshot({ path: info.outputPath('new-password.png') });
+  await expectAccessible(page);
   await pw.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Password changed successfully')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
@@ -136,6 +145,7 @@ test('the phone field shows local flags and its country list can be searched', a
   const picker = page.locator('dialog[data-route="country-picker"]');
   await picker.getByLabel('Search country').fill('united');
   await page.screenshot({ path: info.outputPath('country-picker.png') });
+  await expectAccessible(page);
   await picker.getByRole('button', { name: /United States/ }).click();
   await expect(sheet.getByRole('button', { name: /Country: United States \+1/ })).toBeVisible();
   await sheet.getByLabel('Enter mobile number').fill('20255');

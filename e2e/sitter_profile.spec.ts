@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, startSignedIn } from './fixtures';
+import { expectAccessible } from './a11y';
 import { seedSitters } from '../server/seed/sitters';
 import { SCRIPT_POLICY_ID, sitterDetails } from '../server/seed/sitter_details';
 
@@ -33,17 +34,20 @@ test.describe('a sitter profile opened from Home', () => {
   test('reads the sheets, zooms through the photos and never runs the policy script', async ({ page }, info) => {
     await openFromHome(page, withScript.title);
     await page.screenshot({ path: info.outputPath('profile.png') });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Review', exact: true }).click();
     const reviews = page.getByTestId('review-sheet');
     await expect(reviews.getByRole('listitem')).toHaveCount(sitterDetails(withScript, new Date()).reviews.length);
     await page.screenshot({ path: info.outputPath('reviews.png') });
+    await expectAccessible(page);
     await reviews.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: "FAQ's" }).click();
     const faq = page.getByTestId('faq-sheet');
     await faq.getByText('What should I bring?').click();
     await expect(faq.getByText('Food for the stay, a favourite toy and any medicine, with instructions.')).toBeVisible();
+    await expectAccessible(page);
     await faq.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Cancel Policy' }).click();
@@ -52,15 +56,20 @@ test.describe('a sitter profile opened from Home', () => {
     expect(await policy.locator('script').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __policyScriptRan?: boolean }).__policyScriptRan)).toBeUndefined();
     await page.screenshot({ path: info.outputPath('policy.png') });
+    // The policy is the backend's own HTML; this one carries a bare picture among its test markup.
+    await expectAccessible(page, { exclude: [['image-alt', '[data-testid="cancel-policy-sheet"] img[src="x"]']] });
     await policy.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect(page.getByTestId('about-sheet').getByText('1. About Meera')).toBeVisible();
     await page.screenshot({ path: info.outputPath('about.png') });
+    await expectAccessible(page);
     await page.getByTestId('about-sheet').getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Photos', exact: true }).click();
     const count = sitterDetails(withScript, new Date()).photos.length;
+    await expect(page.getByTestId('photos-sheet').getByRole('button', { name: 'Photo 3' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByTestId('photos-sheet').getByRole('button', { name: 'Photo 3' }).click();
     const gallery = page.getByTestId('photo-view');
     await expect(gallery.getByText(`3 / ${count}`)).toBeVisible();
@@ -71,6 +80,7 @@ test.describe('a sitter profile opened from Home', () => {
     await page.mouse.up();
     await expect(gallery.getByText(`4 / ${count}`)).toBeVisible();
     await page.screenshot({ path: info.outputPath('gallery.png') });
+    await expectAccessible(page);
     await gallery.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('photos-sheet')).toBeVisible();
   });
@@ -120,6 +130,7 @@ test.describe('a sitter profile opened from Home', () => {
     const total = Number(option.price) * 3;
     await expect(page.getByTestId('service-bar')).toContainText(`3 Service ${total}`);
     await page.screenshot({ path: info.outputPath('choice.png') });
+    await expectAccessible(page);
 
     await page.getByTestId('service-bar').click();
     const cart = page.getByTestId('your-cart');
@@ -142,6 +153,7 @@ test.describe('a sitter profile opened from Home', () => {
     await expect(dates.getByRole('list', { name: `Slots of ${local(b)}` }).getByRole('listitem')).toHaveText([b1.time]);
     await expect(cart.getByRole('group', { name: 'Service total' })).toContainText(`${total.toFixed(2)}$`);
     await page.screenshot({ path: info.outputPath('cart.png') });
+    await expectAccessible(page);
   });
 
   test('a booked slot is red and cannot be chosen', async ({ page }) => {

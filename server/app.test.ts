@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { JSON_BODY_LIMIT, REQUEST_TIMEOUT_MS, buildServer } from './app';
 
 describe('the stand-in backend', () => {
   it('answers an unknown path with a 404 JSON reply', async () => {
@@ -20,15 +25,72 @@ describe('the stand-in backend', () => {
     expect(bad.json()).toMatchObject({ status: false });
   });
 
-  it('resets to the seed only for loopback callers', async () => {
-    const backend = await buildServer({ distDir: '/nonexistent' });
-    const before = backend.store();
-    const far = await backend.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '203.0.113.9' });
-    expect(far.statusCode).toBe(403);
-    expect(backend.store()).toBe(before);
-    const near = await backend.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1' });
-    expect(near.statusCode).toBe(200);
-    expect(backend.store()).not.toBe(before);
+  it('has the reset endpoint only when built for tests', async () => {
+    const started = await buildServer({ distDir: '/nonexistent' });
+    const before = started.store();
+    const none = await started.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1' });
+    expect(none.statusCode).toBe(404);
+    expect(started.store()).toBe(before);
+    const forTests = await buildServer({ distDir: '/nonexistent', isForTests: true });
+    const seeded = forTests.store();
+    const r = await forTests.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(r.statusCode).toBe(200);
+    expect(forTests.store()).not.toBe(seeded);
+  });
+
+  it('sends its security headers with every reply, the policy allowing the inline splash by hash', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<style>.a{color:red}</style><p style="color:#071731">x</p>');
+    const { app } = await buildServer({ distDir: dist });
+    for (const url of ['/', '/api/home', '/pictures/sitter/Meera.svg', '/no/such/path']) {
+      const r = await app.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url, payload: url.startsWith('/api') ? {} : undefined });
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['referrer-policy']).toBe('same-origin');
+      const csp = String(r.headers['content-security-policy']);
+      for (const d of ["default-src 'self'", "img-src 'self' data: blob:", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) {
+        expect(csp).toContain(d);
+      }
+      const sha = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+      expect(csp).toContain(sha('.a{color:red}'));
+      expect(csp).toContain(sha('color:#071731'));
+      expect(csp).not.toContain("'unsafe-inline'");
+    }
+  });
+
+  it('lets a route module add the sources its pages need, in the one policy', async () => {
+    const { app, csp } = await buildServer({ distDir: '/nonexistent' });
+    csp.allow('img-src', 'https://tiles.example.org');
+    const r = await app.inject({ method: 'GET', url: '/pictures/sitter/Meera.svg' });
+    expect(String(r.headers['content-security-policy'])).toContain("img-src 'self' data: blob: https://tiles.example.org");
+  });
+
+  it('cuts off a request whose body stalls, and keeps a timeout by default', async () => {
+    expect((await buildServer({ distDir: '/nonexistent' })).app.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS);
+    const { app } = await buildServer({ distDir: '/nonexistent', requestTimeoutMs: 200 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (d) => (answer += String(d)));
+    socket.write('POST /api/home HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"uid":');
+    await new Promise<void>((done) => socket.on('close', () => done()));
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    await app.close();
+  });
+
+  it.each([
+    ['login', 'result'],
+    ['check_customer', 'phone_check'],
+    ['home', 'status'],
+  ])('answers a body that is not JSON for "%s" in its own shape, under "%s"', async (path, member) => {
+    const { app } = await buildServer({ distDir: '/nonexistent' });
+    const r = await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'content-type': 'application/json' }, payload: '{"ccode":' });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ [member]: false, message: 'The request body is not JSON' });
+    const huge = await app.inject({ method: 'POST', url: `/api/${path}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'y'.repeat(JSON_BODY_LIMIT) }) });
+    expect(huge.statusCode).toBe(413);
+    expect(huge.json()).toMatchObject({ [member]: false });
+    expect(Object.keys(huge.json()).sort()).toEqual([member, 'message'].sort());
   });
 
   it.each([

@@ -1,27 +1,69 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { createStore, type Store } from './store';
 import { registerApiRoutes, type ServerSettings } from './routes';
 import { registerGeocoding } from './geocode';
 import { registerPictures } from './pictures';
+import { ContentSecurityPolicy, registerSecurityHeaders } from './headers';
+import { failure, specOf } from './validate';
+import { prepareSeedUsers } from './seed/users';
 
-export type ServerOptions = { distDir?: string; settings?: Partial<ServerSettings>; logger?: boolean };
+export type ServerOptions = {
+  distDir?: string;
+  settings?: Partial<ServerSettings>;
+  logger?: boolean;
+  /** A backend for the test suites: it has the reset endpoint. `npm start` never sets this. */
+  isForTests?: boolean;
+  /** Time a whole request may take to arrive; REQUEST_TIMEOUT_MS unless given. */
+  requestTimeoutMs?: number;
+};
 
-export type Backend = { app: FastifyInstance; io: SocketServer; store: () => Store; reset: () => void };
+export type Backend = {
+  app: FastifyInstance;
+  io: SocketServer;
+  store: () => Store;
+  reset: () => void;
+  /** Every route registered, for the checks that walk them all. */
+  routes: RouteOptions[];
+  csp: ContentSecurityPolicy;
+};
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** The whole request, body included, must arrive within this time. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** JSON bodies of the app's calls are small; uploads are multipart and limited on their own. */
+export const JSON_BODY_LIMIT = 256 * 1024;
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    demoOtp: env.VELMORA_DEMO_OTP ?? '123456',
+    otpStatus: env.VELMORA_OTP_STATUS === '2' ? 2 : 1,
+    chatAnswerMs: Number(env.VELMORA_CHAT_ANSWER_MS ?? 1500),
+  };
+}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A stalled body is cut off (408) instead of holding its socket for ever.
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), headersTimeout: Math.min(10_000, requestTimeout), requestTimeout },
+  });
+  await prepareSeedUsers();
   let store = createStore();
-  const settings: ServerSettings = {
-    demoOtp: process.env.VELMORA_DEMO_OTP ?? '123456',
-    chatAnswerMs: Number(process.env.VELMORA_CHAT_ANSWER_MS ?? 1500),
-    ...opts.settings,
-  };
+  const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (r) => void routes.push(r));
+
+  const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');
+  const csp = new ContentSecurityPolicy();
+  if (existsSync(join(distDir, 'index.html'))) csp.allowInlineStylesOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
+  registerSecurityHeaders(app, csp);
+
   const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: false } });
   const resetHooks: (() => void)[] = [];
   const reset = () => {
@@ -43,23 +85,27 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
     }
   });
 
-  app.setErrorHandler((err, _req, reply) => {
-    const code = (err as { statusCode?: number }).statusCode ?? 500;
-    void reply.code(code >= 400 && code < 600 ? code : 500).send({ status: false, message: err instanceof Error ? err.message : String(err) });
+  // Whatever goes wrong, the reply keeps the call's own shape; internal details stay inside.
+  app.setErrorHandler((err, req, reply) => {
+    const raw = (err as { statusCode?: number }).statusCode ?? 500;
+    const code = raw >= 400 && raw < 600 ? raw : 500;
+    const message = code < 500 && err instanceof Error ? err.message : 'Something went wrong';
+    if (code >= 500) req.log.error(err);
+    void reply.code(code).send(failure(specOf(req).member ?? 'status', message));
   });
 
   registerGeocoding(app);
   registerPictures(app);
-  registerApiRoutes(app, { store: () => store, settings, io, onReset: (fn) => resetHooks.push(fn) });
+  registerApiRoutes(app, { store: () => store, settings, csp, io, onReset: (fn) => resetHooks.push(fn) });
 
-  // Test-only: restores the seed; answers loopback callers only.
-  app.post('/__test/reset', async (req, reply) => {
-    if (!LOOPBACK.has(req.ip)) return reply.code(403).send({ status: false, message: 'Forbidden' });
-    reset();
-    return { status: true, message: 'reset' };
-  });
+  if (opts.isForTests) {
+    // Restores the seed between browser tests; only a backend built for tests has it.
+    app.post('/__test/reset', async () => {
+      reset();
+      return { status: true, message: 'reset' };
+    });
+  }
 
-  const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, preCompressed: true });
   }
@@ -68,5 +114,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
     void reply.code(404).send({ status: false, message: `No such path: ${req.method} ${req.url.split('?')[0]}` });
   });
 
-  return { app, io, store: () => store, reset };
+  return { app, io, store: () => store, reset, routes, csp };
 }

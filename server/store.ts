@@ -44,8 +44,14 @@ export type Store = {
   nextUserId: number;
   /** Numbers that passed a one-time-code check, by "ccode|phone": what for, and until when. */
   verifiedPhones: Map<string, { purpose: CodePurpose; until: number }>;
-  /** Codes sent to numbers, by "ccode|phone", with the wrong guesses made so far. */
-  sentCodes: Map<string, { code: string; purpose: CodePurpose; expires: number; attempts: number }>;
+  /** Codes sent to numbers, by "ccode|phone", and when each was sent. */
+  sentCodes: Map<string, { code: string; purpose: CodePurpose; expires: number; sentAt: number }>;
+  /**
+   * Wrong guesses per number and what they were for ("ccode|phone|purpose" for codes,
+   * "ccode|phone|password" for sign-ins), kept across re-sends; a full count locks the
+   * number until `lockedUntil`.
+   */
+  guesses: Map<string, Guesses>;
   /** Each user's pets, by user id. */
   pets: Map<number, PetRecord[]>;
   /** Each user's favourite sitters (user id → sitter ids). */
@@ -68,6 +74,8 @@ export type Store = {
   extra: Map<string, unknown>;
 };
 
+export type Guesses = { wrong: number; lockedUntil: number; lastAt: number };
+
 export function createStore(): Store {
   const users = new Map<number, UserRecord>();
   for (const u of seedUsers()) users.set(u.id, u);
@@ -77,6 +85,7 @@ export function createStore(): Store {
     nextUserId: Math.max(0, ...users.keys()) + 1,
     verifiedPhones: new Map(),
     sentCodes: new Map(),
+    guesses: new Map(),
     pets: seedPets(),
     favourites: seedFavourites(),
     notifications: seedNotifications(),
@@ -146,4 +155,14 @@ export function debitWallet(store: Store, uid: number, amount: number, note: str
   if (cents(amount) > w.balance) return undefined;
   w.balance = cents(w.balance - amount);
   return addRow(w, cents(amount), 'debit', note, date);
+}
+
+/** How long a count of wrong guesses is kept after the last one. */
+export const GUESS_MEMORY_MS = 60 * 60_000;
+
+/** Drops codes, marks and guess counts that can no longer matter, so memory stays flat. */
+export function pruneExpired(store: Store, now = Date.now()): void {
+  for (const [k, v] of store.sentCodes) if (v.expires < now) store.sentCodes.delete(k);
+  for (const [k, v] of store.verifiedPhones) if (v.until < now) store.verifiedPhones.delete(k);
+  for (const [k, v] of store.guesses) if (v.lockedUntil < now && v.lastAt + GUESS_MEMORY_MS < now) store.guesses.delete(k);
 }

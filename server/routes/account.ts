@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { Store } from '../store';
 import { bodyOf, idText } from '../validate';
 import { hashPassword } from '../security';
@@ -52,7 +52,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
     }
     user.name = b.Name.trim();
     user.email = b.Email;
-    if (b.Password !== '') user.passwordHash = hashPassword(b.Password);
+    if (b.Password !== '') user.passwordHash = await hashPassword(b.Password);
     return { status: true, message: 'Profile updated successfully', user_data: editedUser(user) };
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { cents, debitWallet, walletOf, type BookingRecord, type CouponRecord, type Store } from '../store';
 import { bodyOf, idText, numericText } from '../validate';
 import { findSitter, sitterDetails, WEEKDAYS } from '../seed/sitter_details';

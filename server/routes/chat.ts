@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { section, type Store } from '../store';
 import { bodyOf, idText } from '../validate';
 import { picturePath } from '../pictures';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { favouriteCount, type Store } from '../store';
-import { bodyOf, idText, numericText } from '../validate';
+import { LIMITS, bodyOf, call, idText, latitudeText, longitudeText, radiusText, text } from '../validate';
 import {
   BANNERS, SERVICE_CATEGORIES, distanceKm, seedSitters, topRated, type SitterSeed,
 } from '../seed/sitters';
@@ -40,16 +40,17 @@ const homeSitter = (s: SitterSeed, distance: number | null) => ({
   distance: distance === null ? null : round2(distance).toFixed(2),
 });
 
-const position = { lat: numericText(), lon: numericText() };
+const position = { lat: latitudeText(), lon: longitudeText() };
 const HomeBody = z.object({ uid: idText(), ...position });
-const SearchBody = z.object({ data: z.string(), ...position });
-const MapBody = z.object({ latitude: numericText(), longitude: numericText(), radius: numericText() });
+const SearchBody = z.object({ data: text(LIMITS.shortText), ...position });
+const MapBody = z.object({ latitude: latitudeText(), longitude: longitudeText(), radius: radiusText() });
 const ServiceBody = z.object({ service_id: idText(), ...position });
+const HERE = { lat: '21.1702', lon: '72.8311' };
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/api/home', async (req, reply) => {
+  call(app, 'POST', 'home', { body: HomeBody, example: { uid: '1', ...HERE } }, async (req, reply) => {
     const body = bodyOf(HomeBody, req, reply);
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const uid = Number(body.uid);
     if (!store.users.has(uid)) return { status: false, message: 'No such user' };
@@ -85,9 +86,9 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: RouteContext)
     };
   });
 
-  app.post('/api/search', async (req, reply) => {
+  call(app, 'POST', 'search', { body: SearchBody, example: { data: 'a', ...HERE } }, async (req, reply) => {
     const body = bodyOf(SearchBody, req, reply);
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const q = body.data.trim().toLowerCase();
     const found = byDistance(seedSitters(), Number(body.lat), Number(body.lon)).filter(
@@ -108,9 +109,11 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: RouteContext)
     };
   });
 
-  app.post('/api/map_sitter', async (req, reply) => {
+  call(app, 'POST', 'map_sitter', {
+    body: MapBody, example: { latitude: HERE.lat, longitude: HERE.lon, radius: '10' },
+  }, async (req, reply) => {
     const body = bodyOf(MapBody, req, reply);
-    if (!body) return;
+    if (!body) return reply;
     const radius = Number(body.radius);
     const found = byDistance(seedSitters(), Number(body.latitude), Number(body.longitude)).filter((x) => x.d <= radius);
     return {
@@ -130,9 +133,9 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: RouteContext)
     };
   });
 
-  app.post('/api/service_sitter', async (req, reply) => {
+  call(app, 'POST', 'service_sitter', { body: ServiceBody, example: { service_id: '1', ...HERE } }, async (req, reply) => {
     const body = bodyOf(ServiceBody, req, reply);
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const serviceId = Number(body.service_id);
     const category = SERVICE_CATEGORIES.find((c) => c.id === serviceId);

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
-import type { Store } from '../store';
+import type { RouteContext } from './context';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerSitterRoutes } from './sitter';
@@ -10,21 +9,7 @@ import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
 
-export type ServerSettings = {
-  /** The one-time code every number receives in the demo. */
-  demoOtp: string;
-  /** How long the demo sitter waits before answering a chat message, in ms. */
-  chatAnswerMs: number;
-};
-
-export type RouteContext = {
-  store: () => Store;
-  settings: ServerSettings;
-  /** The Socket.IO server of the live chat signal. */
-  io: SocketServer;
-  /** Runs `fn` whenever the backend is restored to its seed. */
-  onReset: (fn: () => void) => void;
-};
+export type { RouteContext, ServerSettings } from './context';
 
 /** Every route module of the backend's calls; each adds its own paths under /api/. */
 const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [

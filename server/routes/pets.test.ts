@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type Backend } from '../app';
-import { section } from '../store';
-import { MAX_PET_IMAGE_BYTES, imageKind, petsSection, type PetRecord } from './pets';
+import { MAX_PET_IMAGE_BYTES, MAX_UPLOADS_PER_USER, imageKind, petsSection, uploads, type PetRecord } from './pets';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -100,6 +99,8 @@ describe('adding a pet', () => {
     ['a spayed answer outside the three', [...addFields({ natured: 'Maybe' }), ['image', PNG, 'rex.png']]],
     ['an empty name', [...addFields({ name: '  ' }), ['image', PNG, 'rex.png']]],
     ['an unknown user', [...addFields({ customerid: '77' }), ['image', PNG, 'rex.png']]],
+    ['a date that is no day', [...addFields({ date: '2025-99-99' }), ['image', PNG, 'rex.png']]],
+    ['the 30th of February', [...addFields({ date: '2025-02-30' }), ['image', PNG, 'rex.png']]],
   ])('refuses %s, clearly, and stores nothing', async (_name, fields) => {
     const count = allPetCount();
     const res = await post('/api/add_pet', fields);
@@ -107,7 +108,7 @@ describe('adding a pet', () => {
     expect(res.body.status).toBe(false);
     expect(res.body.message).toMatch(/\w/);
     expect(allPetCount()).toBe(count);
-    expect(section(backend.store(), 'pet_uploads', () => new Map()).size).toBe(0);
+    expect(uploads(backend.store()).files.size).toBe(0);
   });
 
   it('refuses a JSON body', async () => {
@@ -128,27 +129,37 @@ describe('editing a pet', () => {
   const editFields = (over: Record<string, string> = {}): Field[] =>
     Object.entries({
       pet_id: '1', name: 'Bruno Jr', categoryid: '1', breed: '3', gender: 'Male',
-      pet_size: '3', pet_year: '4', natured: 'No', customerid: '1', ...over,
+      pet_size: '3', pet_year: '4', natured: 'No', ...over,
     });
 
-  it('changes the owner\'s pet and keeps its photo when none is sent', async () => {
+  it('changes the pet named by the app\'s exact body and keeps its photo when none is sent', async () => {
     const photo = petsOf(1)[0].image;
     const res = await post('/api/edit_pet', editFields());
     expect(res.body.status).toBe(true);
     expect(petsOf(1)[0]).toMatchObject({ id: 1, name: 'Bruno Jr', breed: 3, pet_year: 4, pet_nature: 'No', image: photo });
   });
 
-  it('replaces the photo under a new address when one is sent', async () => {
+  it('replaces the photo under a new address when one is sent, and deletes the one replaced', async () => {
     const photo = petsOf(1)[0].image;
     await post('/api/edit_pet', [...editFields(), ['image', JPEG, 'new.jpg']]);
-    expect(petsOf(1)[0].image).toMatch(/^uploads\/pets\/1-\d+\.jpg$/);
-    expect(petsOf(1)[0].image).not.toBe(photo);
+    const first = petsOf(1)[0].image;
+    expect(first).toMatch(/^uploads\/pets\/1-\d+\.jpg$/);
+    expect(first).not.toBe(photo);
+    await post('/api/edit_pet', [...editFields(), ['image', PNG, 'again.png']]);
+    const second = petsOf(1)[0].image;
+    expect(second).not.toBe(first);
+    expect((await backend.app.inject({ method: 'GET', url: `/${first}` })).statusCode).toBe(404);
+    expect((await backend.app.inject({ method: 'GET', url: `/${second}` })).statusCode).toBe(200);
+    expect(uploads(backend.store()).files.size).toBe(1);
   });
 
   it.each([
-    ['another user\'s pet', { customerid: '2' }],
-    ['no owner named', { customerid: '' }],
+    ['an empty name', { name: '  ' }],
+    ['a name past the limit', { name: 'R'.repeat(61) }],
+    ['an unknown breed', { breed: '9999' }],
+    ['a pet id that is not a number', { pet_id: '1e3' }],
     ['a pet that does not exist', { pet_id: '999' }],
+    ['no pet named', { pet_id: '' }],
   ])('refuses %s and changes nothing', async (_name, over) => {
     const before = structuredClone(petsSection(backend.store()));
     const res = await post('/api/edit_pet', editFields(over));
@@ -157,3 +168,17 @@ describe('editing a pet', () => {
   });
 });
 
+
+describe('uploads per user', () => {
+  it(`keeps at most ${MAX_UPLOADS_PER_USER} photos for one user, and refuses the next pet clearly`, async () => {
+    const seeded = petsOf(2).length;
+    for (let i = 0; i < MAX_UPLOADS_PER_USER; i++) {
+      expect((await post('/api/add_pet', [...addFields({ customerid: '2' }), ['image', PNG, 'p.png']])).body.status).toBe(true);
+    }
+    const res = await post('/api/add_pet', [...addFields({ customerid: '2' }), ['image', PNG, 'p.png']]);
+    expect(res.body).toEqual({ status: false, message: `You can keep at most ${MAX_UPLOADS_PER_USER} pet photos` });
+    expect(petsOf(2)).toHaveLength(seeded + MAX_UPLOADS_PER_USER);
+    // Another user is not held back by it.
+    expect((await post('/api/add_pet', [...addFields({ customerid: '1' }), ['image', PNG, 'p.png']])).body.status).toBe(true);
+  });
+});

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { section, type Store } from '../store';
-import { bodyOf, idText } from '../validate';
+import { LIMITS, bodyOf, call, dateText, idNumber, idText, issueText, requiredText } from '../validate';
 import {
   PET_BREEDS, PET_CATEGORIES, PET_NATURES, PET_SIZES, PET_YEARS, type PetRecord,
 } from '../seed/pets';
@@ -12,16 +12,27 @@ export type { PetRecord } from '../seed/pets';
 
 /** Largest picture a pet upload may carry. */
 export const MAX_PET_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Pet photos one user may keep; a replaced photo is deleted, so this is a cap on pets with photos. */
+export const MAX_UPLOADS_PER_USER = 20;
 
-type Upload = { type: string; data: Buffer };
+type Upload = { type: string; data: Buffer; owner: number };
+type Uploads = { files: Map<string, Upload>; next: number };
 
 /** Every user's pets, by user id. */
 export function petsSection(store: Store): Map<number, PetRecord[]> {
   return store.pets;
 }
 
-function uploads(store: Store): Map<string, Upload> {
-  return section(store, 'pet_uploads', () => new Map<string, Upload>());
+export function uploads(store: Store): Uploads {
+  return section(store, 'pet_uploads', (): Uploads => ({ files: new Map(), next: 1 }));
+}
+
+const UPLOAD_PREFIX = 'uploads/pets/';
+
+function uploadCount(store: Store, owner: number): number {
+  let n = 0;
+  for (const f of uploads(store).files.values()) if (f.owner === owner) n++;
+  return n;
 }
 
 function findPet(store: Store, id: number): PetRecord | undefined {
@@ -80,9 +91,10 @@ export function petData(pet: PetRecord) {
   };
 }
 
-const id = () => z.string().regex(/^\d+$/, 'must be an id').transform(Number);
+const id = idNumber;
+// One set of rules for a pet, whether it is added or edited.
 const petFields = {
-  name: z.string().max(60, 'is too long'),
+  name: requiredText(LIMITS.petName),
   categoryid: id().refine((v) => PET_CATEGORIES.some((c) => c.id === v), 'is not a pet type'),
   breed: id().refine((v) => PET_BREEDS.some((b) => b.id === v), 'is not a breed'),
   gender: z.enum(['Male', 'Female']),
@@ -90,15 +102,15 @@ const petFields = {
   pet_year: id().refine((v) => PET_YEARS.some((y) => y.id === v), 'is not an age range'),
   natured: z.enum(PET_NATURES),
 };
-const AddPetBody = z.object({
-  ...petFields,
-  name: petFields.name.refine((v) => v.trim() !== '', 'is empty'),
-  customerid: id(),
-  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date'),
-});
-const EditPetBody = z.object({ ...petFields, pet_id: id(), customerid: id() });
+const AddPetBody = z.object({ customerid: id(), ...petFields, date: dateText() });
+// The edit form names no owner: any pet is found by its id alone.
+const EditPetBody = z.object({ pet_id: id(), ...petFields });
+const PetDetailBody = z.object({ pet_id: idText() });
 
-type Form = { fields: Record<string, string>; image?: Upload & { ext: string } };
+const PET_EXAMPLE = { name: 'Rex', categoryid: '1', breed: '2', gender: 'Male', pet_size: '2', pet_year: '3', natured: 'Yes' };
+const EXAMPLE_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+type Form = { fields: Record<string, string>; image?: { type: string; data: Buffer; ext: string } };
 
 function refuse(reply: FastifyReply, message: string) {
   return reply.code(200).send({ status: false, message });
@@ -136,22 +148,21 @@ async function readForm(req: FastifyRequest): Promise<Form | string> {
 
 function parseFields<S extends z.ZodType>(schema: S, fields: Record<string, string>): z.infer<S> | string {
   const r = schema.safeParse(fields);
-  if (r.success) return r.data;
-  const issue = r.error.issues[0];
-  const where = issue?.path.length ? `"${issue.path.join('.')}"` : 'the request';
-  return `Invalid request: ${where} ${issue?.message ?? 'is not valid'}`;
+  return r.success ? r.data : issueText(r.error);
 }
 
-function storeImage(store: Store, petId: number, image: Upload & { ext: string }): string {
-  const files = uploads(store);
+/** Keeps a pet's new photo and deletes the one it replaces. */
+function storeImage(store: Store, pet: { id: number; image: string }, owner: number, image: Form['image'] & object): string {
+  const u = uploads(store);
+  if (pet.image.startsWith(UPLOAD_PREFIX)) u.files.delete(pet.image.slice(UPLOAD_PREFIX.length));
   // A fresh name per upload, so cached copies of an earlier photo are never shown for a new one.
-  const name = `${petId}-${files.size + 1}.${image.ext}`;
-  files.set(name, { type: image.type, data: image.data });
-  return `uploads/pets/${name}`;
+  const name = `${pet.id}-${u.next++}.${image.ext}`;
+  u.files.set(name, { type: image.type, data: image.data, owner });
+  return `${UPLOAD_PREFIX}${name}`;
 }
 
 export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/api/add_pet_detail', async () => ({
+  call(app, 'GET', 'add_pet_detail', {}, async () => ({
     status: true,
     message: 'Pet details',
     category_data: PET_CATEGORIES,
@@ -160,8 +171,8 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
     pet_year: PET_YEARS,
   }));
 
-  app.post('/api/pet_detail', async (req, reply) => {
-    const body = bodyOf(z.object({ pet_id: idText() }), req, reply);
+  call(app, 'POST', 'pet_detail', { body: PetDetailBody, example: { pet_id: '1' } }, async (req, reply) => {
+    const body = bodyOf(PetDetailBody, req, reply);
     if (!body) return reply;
     const pet = findPet(ctx.store(), Number(body.pet_id));
     if (!pet) return refuse(reply, 'Pet not found');
@@ -170,7 +181,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
 
   app.get('/uploads/pets/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
-    const found = uploads(ctx.store()).get(file);
+    const found = uploads(ctx.store()).files.get(file);
     if (!found) return reply.code(404).send({ status: false, message: 'No such picture' });
     return reply
       .header('content-type', found.type)
@@ -184,7 +195,10 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       limits: { fileSize: MAX_PET_IMAGE_BYTES, files: 1, fields: 16, fieldSize: 1024, parts: 20 },
     });
 
-    scope.post('/api/add_pet', async (req, reply) => {
+    call(scope, 'POST', 'add_pet', {
+      body: AddPetBody, isMultipart: true, example: { customerid: '1', ...PET_EXAMPLE, date: '2025-04-01' },
+      exampleFile: ['image', EXAMPLE_PNG, 'rex.png'],
+    }, async (req, reply) => {
       const form = await readForm(req);
       if (typeof form === 'string') return refuse(reply, form);
       const f = parseFields(AddPetBody, form.fields);
@@ -192,12 +206,15 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       if (!form.image) return refuse(reply, 'Add a photo of your pet');
       const store = ctx.store();
       if (!store.users.has(f.customerid)) return refuse(reply, 'User not found');
+      if (uploadCount(store, f.customerid) >= MAX_UPLOADS_PER_USER) {
+        return refuse(reply, `You can keep at most ${MAX_UPLOADS_PER_USER} pet photos`);
+      }
       const petId = nextPetId(store);
       const pet: PetRecord = {
         id: petId,
         customer: f.customerid,
         name: f.name,
-        image: storeImage(store, petId, form.image),
+        image: storeImage(store, { id: petId, image: '' }, f.customerid, form.image),
         category: f.categoryid,
         breed: f.breed,
         gender: f.gender,
@@ -211,15 +228,16 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       return { status: true, message: 'Pet added successfully' };
     });
 
-    scope.post('/api/edit_pet', async (req, reply) => {
+    call(scope, 'POST', 'edit_pet', {
+      body: EditPetBody, isMultipart: true, example: { pet_id: '1', ...PET_EXAMPLE },
+    }, async (req, reply) => {
       const form = await readForm(req);
       if (typeof form === 'string') return refuse(reply, form);
       const f = parseFields(EditPetBody, form.fields);
       if (typeof f === 'string') return refuse(reply, f);
       const store = ctx.store();
       const pet = findPet(store, f.pet_id);
-      // Another user's pet is reported exactly like a missing one.
-      if (!pet || pet.customer !== f.customerid) return refuse(reply, 'Pet not found');
+      if (!pet) return refuse(reply, 'Pet not found');
       pet.name = f.name;
       pet.category = f.categoryid;
       pet.breed = f.breed;
@@ -227,7 +245,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       pet.pet_size = f.pet_size;
       pet.pet_year = f.pet_year;
       pet.pet_nature = f.natured;
-      if (form.image) pet.image = storeImage(store, pet.id, form.image);
+      if (form.image) pet.image = storeImage(store, pet, pet.customer, form.image);
       return { status: true, message: 'Pet updated successfully' };
     });
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { cents, creditWallet, debitWallet, section, walletOf, type Store } from '../store';
 import { addressesOf } from './booking';
 import {

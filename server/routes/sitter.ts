@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { favouriteCount, type Store } from '../store';
-import { bodyOf, idText } from '../validate';
+import { bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails, type BookedDate } from '../seed/sitter_details';
 import { placedSlots } from './booking';
 
@@ -72,15 +72,17 @@ export function sitterReply(store: Store, uid: number, sitterId: number, today =
 }
 
 export function registerSitterRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/api/get_sitter', async (req, reply) => {
+  const spec = { body: SitterBody, example: { uid: '1', sitter_id: '1' } };
+  call(app, 'POST', 'get_sitter', spec, async (req, reply) => {
     const body = bodyOf(SitterBody, req, reply);
     if (!body) return reply;
+    if (!ctx.store().users.has(Number(body.uid))) return { status: false, message: 'User not found' };
     const found = sitterReply(ctx.store(), Number(body.uid), Number(body.sitter_id));
     return found ?? { status: false, message: 'Sitter not found' };
   });
 
   // The body names no wanted state: each call toggles.
-  app.post('/api/addfavorits_sitter', async (req, reply) => {
+  call(app, 'POST', 'addfavorits_sitter', spec, async (req, reply) => {
     const body = bodyOf(SitterBody, req, reply);
     if (!body) return reply;
     const store = ctx.store();

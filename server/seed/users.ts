@@ -20,14 +20,25 @@ export const DEMO_USERS = [
   { name: 'Leo Martin', email: 'leo@example.com', country_code: '+1', phone: '2025550143', password: 'leo12345' },
 ] as const;
 
+let seedHashes: Promise<string[]> | undefined;
+let readyHashes: string[] | undefined;
+
+/** Hashes the demo passwords once per process; the store is rebuilt from them on every reset. */
+export async function prepareSeedUsers(): Promise<void> {
+  seedHashes ??= Promise.all(DEMO_USERS.map((u) => hashPassword(u.password)));
+  readyHashes = await seedHashes;
+}
+
 export function seedUsers(): UserRecord[] {
+  if (!readyHashes) throw new Error('prepareSeedUsers() must finish before the store is made');
+  const hashes = readyHashes;
   return DEMO_USERS.map((u, i) => ({
     id: i + 1,
     name: u.name,
     email: u.email,
     country_code: u.country_code,
     phone: u.phone,
-    passwordHash: hashPassword(u.password),
+    passwordHash: hashes[i],
     role: 'customer',
     referral_code: `VEL${1000 + i + 1}`,
     status: '1',

@@ -1,12 +1,12 @@
 import { ConfigVel } from './config';
 import { debugLog } from '../platform/debug_log';
 import { nav, type Route } from '../platform/navigation';
-import { showColorToast, showPlainSnackBar, showSnackBar, showToast } from '../platform/messages';
+import { UNREACHABLE_TEXT, showColorToast, showPlainSnackBar, showSnackBar, showToast } from '../platform/messages';
 
 export const FIXED_TEXT =
   'Please update the content from the backend panel. It appears that the correct data was not uploaded, or there may be issues with the data that was added.';
 
-export const UNREACHABLE_TEXT = 'Could not reach the server. Check your connection and try again.';
+export { UNREACHABLE_TEXT };
 
 export type MessageForm = 'toast' | 'colorToast' | 'snackBar' | 'plainSnackBar' | 'none';
 
@@ -15,7 +15,8 @@ export type Failure = {
   form: MessageForm;
   /** "fixed": the backend-panel text; "message": the reply's message; "member": the success member's value. */
   text?: 'fixed' | 'message' | 'member' | { literal: string };
-  close?: boolean;
+  /** true: close the calling route if still open; "ifTop": only while it is still the top route. */
+  close?: boolean | 'ifTop';
   durationMs?: number;
 };
 
@@ -137,7 +138,7 @@ export function showIn(form: MessageForm, text: string, durationMs?: number): vo
 }
 
 function fail(f: Failure, route: Route | undefined, json: JsonObject | undefined, member: SuccessMember): void {
-  if (f.close && route) nav.close(route);
+  if (route && (f.close === 'ifTop' ? nav.current() === route : f.close)) nav.close(route);
   const t = f.text ?? 'fixed';
   const text =
     t === 'fixed'

@@ -1,4 +1,5 @@
 import { PreferencesStore } from '../platform/storage';
+import { loginSharedPreferencesGet } from './login_flag';
 import { storedUserFromJson, toStoredUserJson, type StoredUser } from '../model/stored_user';
 
 export const USER_KEY = 'UserLoginVel';
@@ -32,4 +33,13 @@ export async function getCurrency(): Promise<string> {
   } catch {
     return '';
   }
+}
+
+// The signed-in flag is read at start, before any model is needed, so it sits in its own small module.
+export { loginSharedPreferencesGet, loginSharedPreferencesSet } from './login_flag';
+
+/** Signed in only with the flag down and a stored user that reads as one: calls need its id. */
+export async function isSignedInAtStart(): Promise<boolean> {
+  if (await loginSharedPreferencesGet()) return false;
+  return (await getStoredUser()) !== undefined;
 }

@@ -1,5 +1,6 @@
 import { Controller } from '../platform/controller';
-import { runCall, type CallResult, type Part } from '../Api/http';
+import { FIXED_TEXT, decodeObject, runCall, type CallResult, type Part } from '../Api/http';
+import { showToast } from '../platform/messages';
 import { nav, type Route } from '../platform/navigation';
 import { savePetModelFromJson, type SavePetModel } from '../model/save_pet_model';
 import type { PickedImage } from '../platform/picker';
@@ -42,6 +43,12 @@ export function petFieldEntries(f: PetFields): [string, string][] {
   ];
 }
 
+/** "status" true means saved, whatever else the reply holds (or lacks). */
+export function isSaved(r: CallResult<SavePetModel>): boolean {
+  if (r.outcome === 'ok') return true;
+  return r.outcome === 'misfit' && decodeObject(r.text)?.status === true;
+}
+
 /** The outcome of a save, and the sheet it closes on success. */
 export async function runSave(
   path: string,
@@ -56,9 +63,12 @@ export async function runSave(
     notTrue: { form: 'colorToast', text: 'message' },
     parse: savePetModelFromJson,
   });
-  if (r.outcome === 'ok') {
+  if (isSaved(r)) {
     if (route) nav.close(route);
     else nav.back();
+  } else if (r.outcome === 'misfit' && decodeObject(r.text) === undefined) {
+    // A garbled answer may hide a save: the sheet stays, and the caller reloads the feed.
+    showToast(FIXED_TEXT);
   }
   return r;
 }

@@ -4,7 +4,7 @@ import { nav, type Route } from '../platform/navigation';
 import { runCall } from '../Api/http';
 import { getUid } from '../Api/user';
 import { favoriteAddRemoveModelFromJson, type FavoriteAddRemoveModel } from '../model/favorite_add_remove_model';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from './home_controller_api';
 import { SitterProfileController } from './sitter_profile_controller';
 
@@ -15,7 +15,7 @@ export class FavoriteAddController extends Controller {
   readonly home = put(HomeControllerApi);
 
   async likeButton(): Promise<void> {
-    // The page the heart was tapped on; a late failure closes it and no other route.
+    // The page the heart was tapped on; a failure closes it only while it is still on top.
     const tappedOn = nav.current();
     const sitter = this.profile.model?.sitter_data;
     if (!sitter) return;
@@ -35,9 +35,9 @@ export class FavoriteAddController extends Controller {
     const r = await runCall({
       request: { kind: 'json', path: 'addfavorits_sitter', body: { uid, sitter_id: sitterId } },
       member: 'status',
-      // A failed toggle closes the page it was made on, as the backend panel's failures do.
-      notOk: { form: 'toast', text: 'fixed', close: true },
-      notTrue: { form: 'toast', text: 'message', close: true },
+      // A failed toggle pops its page, but never a sheet opened over it meanwhile.
+      notOk: { form: 'toast', text: 'fixed', close: 'ifTop' },
+      notTrue: { form: 'toast', text: 'message', close: 'ifTop' },
       parse: favoriteAddRemoveModelFromJson,
       route,
     });

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { Controller } from '../platform/controller';
 import { runCall } from '../Api/http';
 import { nav } from '../platform/navigation';
 import { showSnackBar } from '../platform/messages';
-import { BoardingPage } from '../screen/authentication/onbording_screen';
 import { forgetPasswordModelFromJson, type ForgetPasswordModel } from '../model/forget_password_model';
 
 export const RESET_FAILED_TEXT = 'Something went Wrong...!!!';
@@ -35,7 +33,7 @@ export class ForgetPasswordController extends Controller {
     if (r.outcome !== 'ok') return;
     this.model = r.model;
     showSnackBar(r.model.message, 2000);
-    nav.offAll(() => createElement(BoardingPage));
+    nav.offAllNamed('/boardingPage');
     this.notify();
   }
 }

@@ -3,9 +3,8 @@ import { runCall } from '../Api/http';
 import { nav, type Route } from '../platform/navigation';
 import { showSnackBar } from '../platform/messages';
 import { Push } from '../platform/push';
-import { storeUser } from '../Api/user';
 import { initPlatformState } from '../utils/Custom_widget';
-import { loginSharedPreferencesSet } from '../screen/authentication/onbording_screen';
+import { loginSharedPreferencesSet, storeUser } from '../Api/user';
 import { loginModelFromJson, type LoginModel } from '../model/login_model';
 
 /** Signs the user in, then makes the tab shell the only route. */

@@ -155,7 +155,7 @@ const addFields = {
 
 const editFields = {
   pet_id: '5', name: 'Rexy', categoryid: '2', breed: '9', gender: 'Female',
-  pet_size: '1', pet_year: '3', natured: 'No', customerid: '1',
+  pet_size: '1', pet_year: '3', natured: 'No',
 };
 
 describe('the pet uploads', () => {
@@ -177,8 +177,8 @@ describe('the pet uploads', () => {
   });
 
   it.each([
-    ['without a new photo: the text fields only', undefined, ['pet_id', 'name', 'categoryid', 'breed', 'gender', 'pet_size', 'pet_year', 'natured', 'customerid']],
-    ['with a new photo: the photo last', photo(), ['pet_id', 'name', 'categoryid', 'breed', 'gender', 'pet_size', 'pet_year', 'natured', 'customerid', 'image']],
+    ['without a new photo: the eight text fields only, no user', undefined, ['pet_id', 'name', 'categoryid', 'breed', 'gender', 'pet_size', 'pet_year', 'natured']],
+    ['with a new photo: the photo last', photo(), ['pet_id', 'name', 'categoryid', 'breed', 'gender', 'pet_size', 'pet_year', 'natured', 'image']],
   ])('"edit_pet" %s', async (_name, image, names) => {
     let seen: Seen | undefined;
     server.use(http.post(url('edit_pet'), async ({ request }) => {
@@ -198,7 +198,8 @@ describe('the pet uploads', () => {
       ['200 with "status" true closes the sheet', 200, { status: true, message: 'Saved' }, 'ok', false, []],
       ['200 with "status" false keeps the sheet and says why', 200, { status: false, message: 'Add a photo of your pet' }, 'notTrue', true, [['colorToast', 'Add a photo of your pet']]],
       ['another status keeps the sheet and shows the fixed text', 500, 'Internal error', 'httpError', true, [['toast', FIXED_TEXT]]],
-      ['200 that is not JSON keeps the sheet', 200, '<html></html>', 'misfit', true, []],
+      ['200 with "status" true and nothing else still closes the sheet', 200, { status: true }, 'misfit', false, []],
+      ['200 that is not JSON keeps the sheet and shows the fixed text', 200, '<html></html>', 'misfit', true, [['toast', FIXED_TEXT]]],
     ])('%s', async (_name, status, body, outcome, isOpen, messages) => {
       server.use(http.post(url(path), reply(status, body)));
       const sheet = nav.openSheet(() => null);

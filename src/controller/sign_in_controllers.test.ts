@@ -25,7 +25,7 @@ beforeEach(async () => {
   clearMessages();
   resetRegistry();
   nav.reset();
-  nav.setPages({ '/': () => null, '/bottombarProScreen': () => null });
+  nav.setPages({ '/': () => null, '/bottombarProScreen': () => null, '/boardingPage': () => null });
   nav.start('/');
   sheet = nav.openSheet(() => null, { name: 'sheet' });
 });
@@ -204,7 +204,7 @@ describe('the password reset', () => {
     await c.forgetApi('+1', 'new-pass', '2025550143');
     expect(seen).toEqual([{ ccode: '+1', phone: '2025550143', password: 'new-pass' }]);
     expect(currentMessages().map((m) => [m.kind, m.text, m.durationMs])).toEqual([['snackBar', 'Password changed', 2000]]);
-    expect(nav.routes()).toHaveLength(1);
+    expect(routeNames()).toEqual(['/boardingPage']);
     expect(nav.isOpen(sheet)).toBe(false);
   });
 

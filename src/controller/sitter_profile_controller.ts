@@ -1,7 +1,7 @@
 import { Controller } from '../platform/controller';
 import { LatestGate, runCall } from '../Api/http';
 import { sitterProfileModelFromJson, type SitterProfileModel } from '../model/sitter_profile_model';
-import type { ChoiceFields, DayMap } from '../screen/category_details/slots';
+import type { ChoiceFields, DayMap } from '../model/sitter_choice';
 
 // Only replies for the sitter whose profile is open count: a late reply of a profile the
 // user has left must not put that sitter's services into the cart's hand-over.

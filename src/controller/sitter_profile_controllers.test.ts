@@ -8,7 +8,7 @@ import { clearMessages, currentMessages } from '../platform/messages';
 import { nav } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
 import { clearDeviceStorage, PreferencesStore } from '../platform/storage';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { sitterReply } from '../screen/category_details/test_fixtures';
 import { FavoriteAddController } from './favorite_add_controller';
 import { HomeControllerApi } from './home_controller_api';
@@ -228,6 +228,25 @@ describe('the favourite heart', () => {
     await liked;
     expect(nav.isOpen(next)).toBe(true);
     expect(nav.routes().map((r) => r.name)).toEqual(['/', '/next']);
+    expect(shown()).toEqual([['toast', 'Please try later']]);
+  });
+
+  it('a failure while a sheet covers the profile closes nothing and still shows the message', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    const { fav, profilePage } = await signedInOnProfile(async () => {
+      asked = true;
+      await answered;
+      return HttpResponse.json({ status: false, message: 'Please try later' });
+    });
+    const liked = fav.likeButton();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    const about = nav.openSheet(() => null, { name: 'about' });
+    answer();
+    await liked;
+    expect(nav.isOpen(about)).toBe(true);
+    expect(nav.isOpen(profilePage)).toBe(true);
     expect(shown()).toEqual([['toast', 'Please try later']]);
   });
 

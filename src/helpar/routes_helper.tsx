@@ -1,16 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Onbording } from '../screen/authentication/onbording_screen';
-import { BottomBarScreen } from '../screen/bottombarpro_screen';
-
-/** A screen whose code loads when its route first opens. */
-function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactNode {
-  const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
-}
+import type { ReactNode } from 'react';
+import { BoardingPage, BottomBarScreen, Onbording } from '../screen/authentication/onbording_screen';
+import { lazyPage } from '../platform/lazy_page';
 
 let table: Record<string, () => ReactNode> | undefined;
 
@@ -18,6 +8,8 @@ let table: Record<string, () => ReactNode> | undefined;
 export function getPages(): Record<string, () => ReactNode> {
   table ??= {
     '/': () => <Onbording />,
+    // sign-out, account deletion and a password reset land here, opened by name so their controllers need no screen
+    '/boardingPage': () => <BoardingPage />,
     '/homeScreen': () => <BottomBarScreen />,
     '/bottombarProScreen': () => <BottomBarScreen />,
     '/couponScreen': lazyPage(() => import('../screen/coupon_screen'), (m) => m.CouponScreen),

@@ -3,7 +3,7 @@
 // every component that reads it re-renders.
 
 import { useMemo, useSyncExternalStore } from 'react';
-import { LocaleString } from '../localstring';
+import { LocaleString, isLanguageLoaded, loadLanguages, localeOrder } from '../localstring';
 
 export type Locale = { languageCode: string; countryCode?: string | null };
 
@@ -75,16 +75,48 @@ export function translate(text: string, locale: Locale | null, table: Translatio
   return text;
 }
 
+/** The maps of the table the lookup may read for `locale`. */
+function mapsFor(locale: Locale | null): string[] {
+  if (!locale) return [];
+  const language = canonicalLanguage(locale.languageCode);
+  const fullKey = locale.countryCode == null ? null : `${language}_${canonicalCountry(locale.countryCode)}`;
+  return localeOrder.filter((key) => key === fullKey || languagePart(key) === languagePart(language));
+}
+
+/** Loads the texts of `locale`'s language; the start awaits it so that the first paint is in that language. */
+export function loadLocale(locale: Locale | null): Promise<void> {
+  return loadLanguages(mapsFor(locale));
+}
+
 let current: Locale | null = null;
+let changes = 0;
 const listeners = new Set<() => void>();
 
 export function getLocale(): Locale | null {
   return current;
 }
 
-export function setLocale(locale: Locale | null): void {
+function apply(locale: Locale | null): void {
   current = locale;
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Makes `locale` current. When its texts are not loaded yet, the change waits for them (the old
+ * language stays up meanwhile rather than flashing English in between); the latest change wins,
+ * and a load that fails (offline) still changes the locale, whose texts then read in English.
+ */
+export function setLocale(locale: Locale | null): void {
+  const change = ++changes;
+  if (mapsFor(locale).every(isLanguageLoaded)) {
+    apply(locale);
+    return;
+  }
+  void loadLocale(locale)
+    .catch(() => undefined)
+    .then(() => {
+      if (change === changes) apply(locale);
+    });
 }
 
 export function subscribeLocale(listener: () => void): () => void {

@@ -28,14 +28,35 @@ describe('message forms', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('a new toast replaces the shown toast but not the snack bar', () => {
+  it('messages of one family wait their turn and each shows for its own time', () => {
+    render(<MessageHost />);
+    const texts = () => screen.queryAllByRole('status').map((s) => s.textContent);
+    act(() => {
+      showSnackBar('Signed in', 3000);
+      showToast('first');
+      showColorToast('second');
+      showPlainSnackBar('after', 2000);
+    });
+    expect(texts()).toEqual(['Signed in', 'first']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(texts()).toEqual(['Signed in', 'second']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(texts()).toEqual(['Signed in']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(texts()).toEqual(['after']);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(texts()).toEqual([]);
+  });
+
+  it.each([['empty', ''], ['blank', '  ']])('an %s text shows nothing', (_name, text) => {
     render(<MessageHost />);
     act(() => {
-      showSnackBar('Signed in');
-      showToast('first');
-      showToast('second');
+      showToast(text);
+      showSnackBar(text);
     });
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Signed in', 'second']);
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => showToast('next'));
+    expect(screen.getByRole('status')).toHaveTextContent('next');
   });
 });
 

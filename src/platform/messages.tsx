@@ -5,6 +5,9 @@ export type MessageKind = 'toast' | 'colorToast' | 'snackBar' | 'plainSnackBar';
 
 export type Message = { id: number; kind: MessageKind; text: string; durationMs: number };
 
+/** The short message of a call that could not reach the backend (or code that could not load). */
+export const UNREACHABLE_TEXT = 'Could not reach the server. Check your connection and try again.';
+
 const TOAST_MS = 1000;
 const SNACK_MS = 4000;
 
@@ -12,20 +15,37 @@ let nextId = 1;
 let shown: Message[] = [];
 const listeners = new Set<() => void>();
 
+type Family = 'toast' | 'snack';
+const familyOf = (kind: MessageKind): Family => (kind === 'toast' || kind === 'colorToast' ? 'toast' : 'snack');
+
+// One toast and one snack bar at a time; later ones wait their turn, as a phone's do.
+const waiting: Record<Family, Message[]> = { toast: [], snack: [] };
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
 function emit(): void {
   for (const l of [...listeners]) l();
 }
 
-function show(kind: MessageKind, text: string, durationMs: number): void {
-  const m: Message = { id: nextId++, kind, text, durationMs };
-  // One toast and one snack bar at a time: a newer one replaces the older of its family.
-  const isToast = kind === 'toast' || kind === 'colorToast';
-  shown = [...shown.filter((s) => (s.kind === 'toast' || s.kind === 'colorToast') !== isToast), m];
+function present(m: Message): void {
+  shown = [...shown, m];
   emit();
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
     shown = shown.filter((s) => s.id !== m.id);
-    emit();
-  }, durationMs);
+    const next = waiting[familyOf(m.kind)].shift();
+    if (next) present(next);
+    else emit();
+  }, m.durationMs);
+  timers.add(timer);
+}
+
+function show(kind: MessageKind, text: string, durationMs: number): void {
+  // A missing message is no message: an empty box tells the user nothing.
+  if (text.trim() === '') return;
+  const m: Message = { id: nextId++, kind, text, durationMs };
+  const family = familyOf(kind);
+  if (shown.some((s) => familyOf(s.kind) === family)) waiting[family].push(m);
+  else present(m);
 }
 
 /** The plain short toast. */
@@ -53,6 +73,10 @@ export function currentMessages(): readonly Message[] {
 }
 
 export function clearMessages(): void {
+  for (const t of timers) clearTimeout(t);
+  timers.clear();
+  waiting.toast = [];
+  waiting.snack = [];
   shown = [];
   emit();
 }

@@ -1,8 +1,11 @@
+import { Suspense } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { nav, NavigatorView, useRouteArgs } from './navigation';
 import { Controller } from './controller';
 import { find, put, resetRegistry } from './registry';
+import { lazyRetry } from './lazy';
+import { UNREACHABLE_TEXT } from './messages';
 
 class Feed extends Controller {}
 class Cart extends Controller {
@@ -139,5 +142,59 @@ describe('the system back', () => {
     act(() => nav.back());
     expect(screen.queryByText('product')).toBeNull();
     expect(screen.getByText('splash')).toBeVisible();
+  });
+});
+
+describe('a route whose code cannot load', () => {
+  function flakyPage() {
+    let isOnline = false;
+    let loads = 0;
+    const Page = lazyRetry(async () => {
+      loads++;
+      if (!isOnline) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>map page</p> };
+    });
+    return { Page, loads: () => loads, goOnline: () => (isOnline = true) };
+  }
+
+  it('shows the short message with a back arrow in its own place; retry loads it again', async () => {
+    const flaky = flakyPage();
+    render(<NavigatorView />);
+    await act(async () => {
+      void nav.to(() => (
+        <Suspense fallback={null}>
+          <flaky.Page />
+        </Suspense>
+      ));
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(UNREACHABLE_TEXT);
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    await screen.findByRole('alert');
+    expect(flaky.loads()).toBe(2);
+    flaky.goOnline();
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(await screen.findByText('map page')).toBeInTheDocument();
+    expect(flaky.loads()).toBe(3);
+  });
+
+  it('tries again by itself when the browser is back online, and its back arrow closes only it', async () => {
+    const flaky = flakyPage();
+    render(<NavigatorView />);
+    await act(async () => {
+      void nav.to(() => <Suspense fallback={null}><flaky.Page /></Suspense>);
+    });
+    await screen.findByRole('alert');
+    flaky.goOnline();
+    await act(async () => window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('map page')).toBeInTheDocument();
+
+    const second = flakyPage();
+    await act(async () => {
+      void nav.to(() => <Suspense fallback={null}><second.Page /></Suspense>);
+    });
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    expect(nav.routes()).toHaveLength(2);
+    expect(screen.getByText('map page')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { bindCurrentRoute, releaseRoute } from './registry';
+import { LoadBoundary } from './lazy';
 import styles from './navigation.module.css';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -16,6 +17,8 @@ export type RouteOptions = {
   isFullHeight?: boolean;
   /** Pages left only by their own back arrow: the browser's back and Escape do nothing. */
   refusesSystemBack?: boolean;
+  /** Sheets: how long the sheet takes to slide in, in milliseconds. */
+  enterMs?: number;
 };
 
 export type Route = {
@@ -255,7 +258,7 @@ export function NavigatorView(): ReactNode {
                 aria-hidden={!isVisible || undefined}
                 style={isVisible ? undefined : { visibility: 'hidden' }}
               >
-                {r.render()}
+                <LoadBoundary onBack={i > 0 ? () => nav.close(r) : undefined}>{r.render()}</LoadBoundary>
               </div>
             ) : (
               <Overlay route={r} isVisible={isVisible} isTop={isTop} />
@@ -288,8 +291,9 @@ function Overlay({ route, isVisible, isTop }: { route: Route; isVisible: boolean
         aria-modal="true"
         className={isSheet ? `${styles.sheet} ${route.options.isFullHeight ? styles.full : ''}` : styles.dialog}
         data-route={route.name ?? route.kind}
+        style={route.options.enterMs === undefined ? undefined : { animationDuration: `${route.options.enterMs}ms` }}
       >
-        {route.render()}
+        <LoadBoundary onBack={() => nav.close(route)}>{route.render()}</LoadBoundary>
       </dialog>
     </div>
   );

@@ -6,9 +6,9 @@ afterEach(() => {
 });
 
 /** Starts a pick and hands back the hidden input it opened. */
-function startPick(source: 'camera' | 'gallery') {
+function startPick(source: 'camera' | 'gallery', decodes = async () => true) {
   const clicked = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-  const pending = browserPicker().pickImage(source);
+  const pending = browserPicker(document, decodes).pickImage(source);
   const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
   expect(clicked).toHaveBeenCalledTimes(1);
   return { pending, input };
@@ -32,6 +32,20 @@ describe('the browser picker', () => {
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
     await expect(pending).resolves.toEqual({ file, fileName: 'rex.png', previewUrl: 'blob:preview-1' });
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it.each([
+    ['a file that is not an image', new File(['%PDF'], 'notes.pdf', { type: 'application/pdf' }), true],
+    ['an image that does not decode', new File(['junk'], 'broken.png', { type: 'image/png' }), false],
+  ])('%s is refused, and its preview let go', async (_name, file, decodes) => {
+    URL.createObjectURL = vi.fn(() => 'blob:preview-2');
+    URL.revokeObjectURL = vi.fn();
+    const { pending, input } = startPick('gallery', async () => decodes);
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await expect(pending).rejects.toThrow('not a picture');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:preview-2');
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 

@@ -30,11 +30,26 @@ export function lastSegment(path: string): string {
   }
 }
 
-/** The browser: a hidden file input, so no camera UI library has to be shipped. */
-export function browserPicker(doc: Document = document): ImagePicker {
+/** Whether the address holds a picture the browser can draw. */
+export async function decodesAsImage(url: string): Promise<boolean> {
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser: a hidden file input, so no camera UI library has to be shipped. A chosen
+ * file that is not a picture (the chooser lets any file through) is refused like a failed pick.
+ */
+export function browserPicker(doc: Document = document, decodes: (url: string) => Promise<boolean> = decodesAsImage): ImagePicker {
   return {
     pickImage(source) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -50,7 +65,18 @@ export function browserPicker(doc: Document = document): ImagePicker {
         };
         input.addEventListener('change', () => {
           const file = input.files?.[0];
-          finish(file ? { file, fileName: file.name, previewUrl: URL.createObjectURL(file) } : null);
+          if (!file) return finish(null);
+          const previewUrl = URL.createObjectURL(file);
+          void (async () => {
+            if (file.type.startsWith('image/') && (await decodes(previewUrl))) {
+              finish({ file, fileName: file.name, previewUrl });
+              return;
+            }
+            URL.revokeObjectURL(previewUrl);
+            isDone = true;
+            input.remove();
+            reject(new Error('The chosen file is not a picture'));
+          })();
         });
         input.addEventListener('cancel', () => finish(null));
         doc.body.append(input);

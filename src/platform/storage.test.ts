@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesStore, StorageBox, clearDeviceStorage } from './storage';
-import { loginSharedPreferencesGet, loginSharedPreferencesSet } from '../screen/authentication/onbording_screen';
+import { isSignedInAtStart, loginSharedPreferencesGet, loginSharedPreferencesSet } from '../Api/user';
 import { getStoredUser } from '../Api/user';
 import { startLocale } from '../main.start';
 
@@ -37,6 +37,20 @@ describe('the stored user', () => {
     await clearDeviceStorage();
     await Preferences.set({ key: 'UserLoginVel', value: JSON.stringify(JSON.stringify({ id: 'seven' })) });
     expect(await getStoredUser()).toBeUndefined();
+  });
+
+  const USER = JSON.stringify({ id: 7, name: 'Asha', email: 'a@x.in', country_code: '+91', phone: '9876543210' });
+  it.each([
+    ['flag down, a user stored', 'false', USER, true],
+    ['flag down, nothing stored', 'false', undefined, false],
+    ['flag down, a stored user that is not JSON', 'false', '{not json', false],
+    ['flag down, a stored value that is not a user', 'false', JSON.stringify({ id: 'seven' }), false],
+    ['flag up, a user stored', 'true', USER, false],
+    ['no flag, a user stored', undefined, USER, false],
+  ])('a start with %s opens signed in: %s', async (_name, flag, user, isSignedIn) => {
+    if (flag !== undefined) await Preferences.set({ key: 'userLogin', value: flag });
+    if (user !== undefined) await Preferences.set({ key: 'UserLoginVel', value: JSON.stringify(user) });
+    expect(await isSignedInAtStart()).toBe(isSignedIn);
   });
 });
 

@@ -187,7 +187,8 @@ describe('the booking cart', () => {
     expect(sent).toMatchObject({ uid: '1', sitter_id: '7', address: '2', pet_id: '12', tot_price: '0.0', wallet_amount: '115.0', payment_type: '0', date_time: handOver().time });
     expect(getSelectedIndex()).toBe(4);
     expect(put(CartDetailController).addressText).toBe('');
-    expect(toasts()).toContain('Booking placed');
+    // Toasts wait their turn: the address one still shows.
+    await waitFor(() => expect(toasts()).toContain('Booking placed'), { timeout: 3000 });
   });
 
   it('sends one "add_order" however fast "Proceed" is tapped', async () => {

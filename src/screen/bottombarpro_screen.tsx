@@ -1,15 +1,16 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
+import { LoadBoundary, lazyRetry } from '../platform/lazy';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { useTr } from '../platform/locale';
 import { CartDetailController } from '../controller/cart_detail_controller';
 
 // Tab pages load with their first showing, so the first start ships none of them.
-const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
-const StoriesScreen = lazy(() => import('./stories_page/stories_screen').then((m) => ({ default: m.StoriesScreen })));
-const MapScreen = lazy(() => import('./map_pages/map_screen').then((m) => ({ default: m.MapScreen })));
-const ShopsScreen = lazy(() => import('./shop/shops_screen').then((m) => ({ default: m.ShopsScreen })));
-const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const HomeScreen = lazyRetry(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
+const StoriesScreen = lazyRetry(() => import('./stories_page/stories_screen').then((m) => ({ default: m.StoriesScreen })));
+const MapScreen = lazyRetry(() => import('./map_pages/map_screen').then((m) => ({ default: m.MapScreen })));
+const ShopsScreen = lazyRetry(() => import('./shop/shops_screen').then((m) => ({ default: m.ShopsScreen })));
+const ProfileScreen = lazyRetry(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 import styles from './bottombarpro_screen.module.css';
 
 // The selected tab, process-wide so that other screens can choose the next tab shown.
@@ -51,7 +52,10 @@ export function BottomBarScreen(): ReactNode {
   return (
     <div className={styles.shell}>
       <div className={styles.pageArea} key={`${index}-${showing}`} data-tab={index}>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
+        {/* A tab whose code cannot load (offline) fails alone; the bar stays usable. */}
+        <LoadBoundary>
+          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
+        </LoadBoundary>
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => {

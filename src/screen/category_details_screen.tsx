@@ -1,8 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyRetry } from '../platform/lazy';
+import { nav } from '../platform/navigation';
+import { AppBar } from '../widget/app_bar';
 import styles from './category_details/loading.module.css';
 
 // The profile, its calendar and its gallery load with the first profile opened.
-const ProfilePage = lazy(() => import('./category_details/profile_page').then((m) => ({ default: m.ProfilePage })));
+const ProfilePage = lazyRetry(() => import('./category_details/profile_page').then((m) => ({ default: m.ProfilePage })));
 
 /** A sitter's profile. */
 export function CategoryDetailsScreen({ sitterId, uid }: { sitterId: string; uid: string }): ReactNode {
@@ -10,7 +13,10 @@ export function CategoryDetailsScreen({ sitterId, uid }: { sitterId: string; uid
     <Suspense
       fallback={
         <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <AppBar title="" onBack={() => nav.back()} />
+          <div className={styles.body}>
+            <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          </div>
         </div>
       }
     >

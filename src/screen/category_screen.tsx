@@ -3,15 +3,17 @@ import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { nav } from '../platform/navigation';
 import { useTr } from '../platform/locale';
-import { NetworkImage } from '../platform/network_image';
 import { imageUrl } from '../Api/config';
 import { getCurrency, getUid } from '../Api/user';
 import { realText } from '../utils/format';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { ServiceSitterController } from '../controller/service_sitter_controller';
 import type { ServiceSitterDatum } from '../model/service_sitter_model';
 import { BackArrow } from './home_search_screen';
+import { useWhenOnline } from '../platform/lazy';
+import { SitterRow } from '../widget/sitter_row';
+import { MetaItem } from '../widget/meta_item';
 import { openSitter } from './open_sitter';
 import styles from './sitter_list.module.css';
 
@@ -29,6 +31,9 @@ export function CategoryScreen({ title, id }: { title: string; id: string }): Re
       void sitters.serviceSitterApi(devicePosition.latText, devicePosition.lonText, id);
     })();
   }, [sitters, id]);
+
+  // A first load that could not reach the backend asks again once the network is back.
+  useWhenOnline(!sitters.isLoaded, () => void sitters.serviceSitterApi(devicePosition.latText, devicePosition.lonText, id));
 
   const onCard = async (s: ServiceSitterDatum) => {
     openSitter(s.id, await getUid());
@@ -55,41 +60,29 @@ export function CategoryScreen({ title, id }: { title: string; id: string }): Re
           <ul className={styles.list} aria-label="Sitters">
             {list.map((s) => (
               <li key={s.id} className={styles.item}>
-                <button type="button" className={styles.card} onClick={() => void onCard(s)}>
-                  <span className={styles.logoBox}>
-                    <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.logo} radius={14} />
-                    {s.verified_status !== '0' && (
-                      <img className={styles.badge} src="/assets/shield.png" alt="Verified" width={20} height={20} />
-                    )}
-                  </span>
-                  <span className={styles.cardBody}>
-                    <span className={styles.title}>{s.title}</span>
-                    <span className={styles.text2}>{s.description}</span>
-                    <span className={styles.split}>
-                      <span className={styles.facts}>
-                        <span className={styles.metaItem}>
-                          <img src="/assets/Location.png" alt="" width={13} height={13} />
-                          {`${s.sitter_distance} Km`}
-                        </span>
-                        {s.tot_favorite !== '' && (
-                          <span className={styles.metaItem}>
-                            <img src="/assets/heart.png" alt="" width={13} height={13} />
-                            {`${s.tot_favorite} Love this`}
-                          </span>
-                        )}
-                        <span className={styles.metaItem}>
-                          <img src="/assets/ic_star_review.png" alt="" width={13} height={13} />
-                          {realText(s.avg_star)}
-                          <span className={styles.grey}>{` (${s.tot_review} ${t('reviews')})`}</span>
-                        </span>
-                      </span>
-                      <span className={styles.price}>
-                        <span className={styles.amount}>{`${currency}${s.price}`}</span>
-                        <span className={styles.priceType}>{s.price_type}</span>
-                      </span>
+                <SitterRow
+                  logo={imageUrl(s.logo)}
+                  title={s.title}
+                  subtitle={s.description}
+                  subtitleLines={2}
+                  isVerified={s.verified_status !== '0'}
+                  onTap={() => void onCard(s)}
+                >
+                  <span className={styles.split}>
+                    <span className={styles.facts}>
+                      <MetaItem icon="/assets/Location.png">{`${s.sitter_distance} Km`}</MetaItem>
+                      {s.tot_favorite !== '' && <MetaItem icon="/assets/heart.png">{`${s.tot_favorite} Love this`}</MetaItem>}
+                      <MetaItem icon="/assets/ic_star_review.png">
+                        {realText(s.avg_star)}
+                        <span className={styles.grey}>{` (${s.tot_review} ${t('reviews')})`}</span>
+                      </MetaItem>
+                    </span>
+                    <span className={styles.price}>
+                      <span className={styles.amount}>{`${currency}${s.price}`}</span>
+                      <span className={styles.priceType}>{s.price_type}</span>
                     </span>
                   </span>
-                </button>
+                </SitterRow>
               </li>
             ))}
           </ul>

@@ -9,7 +9,7 @@ import { NavigatorView, nav } from '../platform/navigation';
 import { find, resetRegistry } from '../platform/registry';
 import { PreferencesStore, clearDeviceStorage } from '../platform/storage';
 import type { MapViewProps } from '../platform/map_view';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeBody, HomeScreen } from './home_screen';
 import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
@@ -168,6 +168,19 @@ describe('the Home screen', () => {
     expect(devicePosition.currentAddress).toBe('5, Canal Road, Surat, 395007, Gujarat');
   });
 
+  it('the header shows the address as it stands at each banner change', async () => {
+    answer('home', homeReply({ banner_data: [homeReply().banner_data[0], { ...homeReply().banner_data[0], id: 2, title: 'Second' }] }));
+    openScreen(() => <HomeScreen />);
+    await screen.findByText('Boarding near');
+    const header = () => document.querySelector('[data-page="Home"] header p')?.textContent;
+    await waitFor(() => expect(header()).toBe('5, Canal Road, Surat, 395007, Gujarat'));
+    act(() => devicePosition.setCurrentAddress('12, River Lane, Surat'));
+    const region = document.querySelector('[aria-roledescription="carousel"]')!;
+    fireEvent.pointerDown(region, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerUp(region, { clientX: 200, pointerId: 1 });
+    expect(header()).toBe('12, River Lane, Surat');
+  });
+
   it('still asks for the feed when no position can be had, and keeps the address', async () => {
     position.currentPosition.mockRejectedValueOnce(new Error('location off'));
     answer('home', homeReply());
@@ -208,6 +221,37 @@ describe('the Home screen', () => {
       vi.useRealTimers();
     }
     await waitFor(() => expect(bodies.home).toHaveLength(2));
+  });
+});
+
+describe('a first load that could not reach the backend', () => {
+  /** The path answers as unreachable until `goOnline`, then with `body`. */
+  function offlineThen(path: string, body: unknown) {
+    let isOnline = false;
+    server.use(
+      http.post(url(path), async ({ request }) => {
+        (bodies[path] ??= []).push(await request.json());
+        return isOnline ? HttpResponse.json(body as object) : HttpResponse.error();
+      }),
+    );
+    return () => {
+      isOnline = true;
+      act(() => void window.dispatchEvent(new Event('online')));
+    };
+  }
+
+  it.each([
+    ['the search', 'search', searchReply(), () => <HomeSearchScreen />, 'Aarav Pet Care'],
+    ['a category', 'service_sitter', serviceReply(), () => <CategoryScreen title="Boarding" id="1" />, 'Aarav Pet Care'],
+  ])('%s keeps its back arrow while it waits, and asks again once online', async (_name, path, body, page, shown) => {
+    const goOnline = offlineThen(path, body);
+    openScreen(page);
+    await waitFor(() => expect(bodies[path]).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    goOnline();
+    expect(await screen.findByRole('button', { name: new RegExp(shown) })).toBeInTheDocument();
+    expect(bodies[path]).toHaveLength(2);
   });
 });
 
@@ -317,6 +361,23 @@ describe('the Map tab', () => {
       });
       expect(mapView.animateCamera).toHaveBeenCalledTimes(2);
       expect(screen.getByRole('button', { name: 'marker Third' })).toBeInTheDocument();
+
+      // Two swipes 50 ms apart: the camera follows each, 100 ms after it.
+      act(() => swipeTo(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      act(() => swipeTo(0));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(mapView.animateCamera).toHaveBeenCalledTimes(3);
+      expect(mapView.animateCamera).toHaveBeenLastCalledWith({ latitude: 21.2, longitude: 72.2 }, 12);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(mapView.animateCamera).toHaveBeenCalledTimes(4);
+      expect(mapView.animateCamera).toHaveBeenLastCalledWith({ latitude: 21.1, longitude: 72.1 }, 12);
     } finally {
       vi.useRealTimers();
     }

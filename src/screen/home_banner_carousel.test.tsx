@@ -8,7 +8,7 @@ const banner = (id: number, title: string): BannerDatum => ({
 });
 const THREE = [banner(1, 'One'), banner(2, 'Two'), banner(3, 'Three')];
 
-const currentTitle = () => document.querySelector('[data-current="true"] button')?.getAttribute('aria-label');
+const currentTitle = () => document.querySelector('[data-current="true"] button .title')?.textContent;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -71,6 +71,22 @@ describe('the banner carousel', () => {
     expect(onTap).toHaveBeenLastCalledWith(THREE[1]);
   });
 
+  it.each([
+    ['the right-hand neighbour opens its own banner', 1, THREE[1]],
+    ['the left-hand neighbour opens its own banner', -1, THREE[2]],
+    ['the centre opens the current one', 0, THREE[0]],
+  ])('a tap on %s', (_name, offset, tapped) => {
+    const { onTap } = setup();
+    const slide = [...document.querySelectorAll<HTMLElement>('[role="group"]')].find((s) =>
+      s.style.transform.startsWith(`translateX(calc(${offset * 100}% `),
+    )!;
+    const card = slide.querySelector('button')!;
+    fireEvent.pointerDown(card, { clientX: 300, pointerId: 2 });
+    fireEvent.pointerUp(card, { clientX: 301, pointerId: 2 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenLastCalledWith(tapped);
+  });
+
   it('with one banner keeps showing it', () => {
     const { onPageChanged } = setup([banner(1, 'Only')]);
     turn();
@@ -83,11 +99,12 @@ describe('plain slides', () => {
   it('show only their pictures, turn by themselves, and do nothing when tapped', () => {
     const onPageChanged = vi.fn();
     render(<BannerCarousel banners={[{ image: 'a.svg' }, { image: 'b.svg' }]} onPageChanged={onPageChanged} />);
-    expect(currentTitle()).toBe('Banner 1');
+    const currentName = () => document.querySelector('[data-current="true"] button')?.getAttribute('aria-label');
+    expect(currentName()).toBe('Banner 1');
     expect(screen.queryByText('undefined')).toBeNull();
     fireEvent.click(document.querySelector('[data-current="true"] button')!);
     turn();
-    expect(currentTitle()).toBe('Banner 2');
+    expect(currentName()).toBe('Banner 2');
     expect(onPageChanged).toHaveBeenLastCalledWith(1);
   });
 });

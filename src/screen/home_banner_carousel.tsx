@@ -30,7 +30,8 @@ export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, 
   // An unbounded position: each turn moves one step, so wrapping never jumps backwards.
   const [position, setPosition] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ x: number; id: number } | null>(null);
+  // Where the pointer went down: its position, and the slot under it (a side banner may be tapped).
+  const start = useRef<{ x: number; id: number; slot: number | null } | null>(null);
   const reported = useRef(0);
   const isDragging = drag !== null;
 
@@ -50,7 +51,9 @@ export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, 
   }, [position, n, onPageChanged]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    start.current = { x: e.clientX, id: e.pointerId };
+    const slide = (e.target as Element).closest?.('[data-slot]');
+    const slot = slide ? Number(slide.getAttribute('data-slot')) : null;
+    start.current = { x: e.clientX, id: e.pointerId, slot };
     e.currentTarget.setPointerCapture?.(e.pointerId);
     setDrag(0);
   };
@@ -60,11 +63,12 @@ export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, 
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (start.current?.id !== e.pointerId) return;
     const dx = e.clientX - start.current.x;
+    const tappedSlot = start.current.slot;
     start.current = null;
     setDrag(null);
     if (dx <= -SWIPE_PX) setPosition((p) => p + 1);
     else if (dx >= SWIPE_PX) setPosition((p) => p - 1);
-    else if (Math.abs(dx) < TAP_PX) onTap?.(banners[mod(position, n)]);
+    else if (Math.abs(dx) < TAP_PX) onTap?.(banners[mod(tappedSlot ?? position, n)]);
   };
   const onPointerCancel = () => {
     start.current = null;
@@ -99,6 +103,7 @@ export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, 
             aria-roledescription="slide"
             aria-hidden={!isCurrent}
             data-current={isCurrent}
+            data-slot={slot}
             style={{
               transform: `translateX(calc(${offset * 100}% + ${drag ?? 0}px)) scale(${isCurrent ? 1 : 0.7})`,
               transition: isDragging ? 'none' : undefined,
@@ -108,7 +113,8 @@ export function BannerCarousel<S extends BannerSlide>({ banners, onPageChanged, 
               type="button"
               className={styles.card}
               tabIndex={isCurrent ? 0 : -1}
-              aria-label={banner.title ?? `Banner ${mod(slot, n) + 1}`}
+              // A picture-only slide has no text to be named by.
+              aria-label={isPlain ? `Banner ${mod(slot, n) + 1}` : undefined}
               // Pointer taps are told from swipes above; this serves the keyboard.
               onClick={(e) => {
                 if (e.detail === 0) onTap?.(banner);

@@ -8,7 +8,7 @@ import { checkPermission, currentPosition, oneLineAddress, placemarksFromCoordin
 import { imageUrl } from '../Api/config';
 import { getUid } from '../Api/user';
 import { numberText } from '../utils/format';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';
@@ -16,6 +16,9 @@ import { EditPetController } from '../controller/edit_pet_controller';
 import { NotificationController } from '../controller/notification_controller';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { Indicator } from '../widget/indicator';
+import { SectionHeader } from '../widget/section_header';
+import { Pill } from '../widget/pill';
+import { MetaItem, MetaRow } from '../widget/meta_item';
 import { usePullToRefresh } from '../widget/pull_to_refresh';
 import type { BannerDatum, Datum, HighRatedSitter, HomeModel, SitterDatum } from '../model/home_model';
 import { BannerCarousel } from './home_banner_carousel';
@@ -23,6 +26,7 @@ import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
 import { NotificationScreen } from './notification_screen';
 import { ChatScreen } from './chat/chat_entry';
+import { useWhenOnline } from '../platform/lazy';
 import { openSitter } from './open_sitter';
 import styles from './home_screen.module.css';
 
@@ -54,6 +58,9 @@ export function HomeScreen(): ReactNode {
   useController(home);
   const [uid, setUid] = useState('');
   const [stamp] = useState(() => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`);
+  // The header reads the process-wide address; it is rebuilt when the fix sets it and at each banner change.
+  const [, rebuildHeader] = useState(0);
+  const onPageChanged = useCallback(() => rebuildHeader((n) => n + 1), []);
 
   const loadHome = useCallback(
     (id: string) => void home.homeApi(devicePosition.latText, devicePosition.lonText, id),
@@ -66,6 +73,7 @@ export function HomeScreen(): ReactNode {
       const id = await getUid();
       if (isAlive) setUid(id);
       await refreshAddress();
+      if (isAlive) onPageChanged();
       // The feed uses the splash's position; the new fix serves only the address.
       loadHome(id);
       void pets.getPetApi();
@@ -73,7 +81,10 @@ export function HomeScreen(): ReactNode {
     return () => {
       isAlive = false;
     };
-  }, [home, pets, loadHome]);
+  }, [home, pets, loadHome, onPageChanged]);
+
+  // A first feed that could not reach the backend asks again once the network is back.
+  useWhenOnline(!home.isLoaded, () => loadHome(uid));
 
   const header = useFloatingHeader();
   const pull = usePullToRefresh(() => loadHome(uid));
@@ -142,6 +153,7 @@ export function HomeScreen(): ReactNode {
             onCategory={(c) => onCategory(c.name, String(c.id))}
             onAddPet={() => void onAddPet()}
             onPet={(p) => void onPet(p)}
+            onPageChanged={onPageChanged}
           />
         ) : (
           <div className={styles.loading} role="progressbar" aria-label="Loading">
@@ -160,19 +172,27 @@ type BodyProps = {
   onCategory: (c: Datum) => void;
   onAddPet: () => void;
   onPet: (p: Datum) => void;
+  onPageChanged?: (index: number) => void;
 };
 
 /** The feed's four blocks. */
-export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet }: BodyProps): ReactNode {
+export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
   const [current, setCurrent] = useState(0);
+  const onPage = useCallback(
+    (i: number) => {
+      setCurrent(i);
+      onPageChanged?.(i);
+    },
+    [onPageChanged],
+  );
   const banners = model.banner_data;
 
   return (
     <div className={styles.body}>
       <section aria-label="Banners" className={styles.block}>
         {banners.length ? (
-          <BannerCarousel banners={banners} onPageChanged={setCurrent} onTap={onBanner} />
+          <BannerCarousel banners={banners} onPageChanged={onPage} onTap={onBanner} />
         ) : (
           <p className={styles.empty}>{t(NO_SITTER)}</p>
         )}
@@ -181,10 +201,9 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
             <Indicator key={b.id} isActive={i === current} />
           ))}
         </div>
-        <div className={styles.heading}>
-          <h2>{t('Boarding near')}</h2>
-          <p>{t('Find the Perfect Match')}</p>
-        </div>
+        <SectionHeader title={t('Boarding near')} isInset>
+          {t('Find the Perfect Match')}
+        </SectionHeader>
         {model.sitter_data.length ? (
           <ul className={styles.strip} aria-label={t('Boarding near')}>
             {model.sitter_data.map((s) => (
@@ -199,9 +218,7 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
       </section>
 
       <section aria-label={t('My pets')} className={styles.block}>
-        <div className={styles.heading}>
-          <h2>{t('My pets')}</h2>
-        </div>
+        <SectionHeader title={t('My pets')} isInset />
         <ul className={styles.strip}>
           <li>
             <button type="button" className={styles.petTile} onClick={onAddPet}>
@@ -224,12 +241,9 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
 
       {model.favorite_sitter_data.length > 0 && (
         <section aria-label={t('Your favorites')} className={styles.block}>
-          <div className={styles.heading}>
-            <h2>{t('Your favorites')}</h2>
-            <p className={styles.love}>
-              {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
-            </p>
-          </div>
+          <SectionHeader title={t('Your favorites')} isInset>
+            {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
+          </SectionHeader>
           <ul className={styles.strip}>
             {model.favorite_sitter_data.map((s) => (
               <li key={s.id}>
@@ -244,9 +258,7 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
       )}
 
       <section aria-label={t('Our services')} className={styles.block}>
-        <div className={styles.heading}>
-          <h2>{t('Our services')}</h2>
-        </div>
+        <SectionHeader title={t('Our services')} isInset />
         {model.services_data.length ? (
           <ul className={styles.grid}>
             {model.services_data.map((c) => (
@@ -262,9 +274,7 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
           <p className={styles.empty}>{t('The service \nis unavailable in your area.')}</p>
         )}
 
-        <div className={styles.heading}>
-          <h2>{t('Choose From Top Caregivers')}</h2>
-        </div>
+        <SectionHeader title={t('Choose From Top Caregivers')} isInset />
         {model.high_rated_sitter.length ? (
           <ul className={styles.topList} aria-label={t('Choose From Top Caregivers')}>
             {model.high_rated_sitter.map((s) => (
@@ -289,17 +299,13 @@ function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void 
       <span className={styles.nearbyText}>
         <span className={styles.cardTitle}>{sitter.title}</span>
         <span className={styles.cardSub}>{sitter.subtitle}</span>
-        <span className={styles.row}>
-          <span className={styles.where}>
-            <img src="/assets/Location.png" alt="" width={12} height={12} />
-            <span>{sitter.address}</span>
-          </span>
-          {sitter.distance !== null && (
-            <span className={styles.distance}>
-              <img src="/assets/petFoot.png" alt="" width={12} height={12} />
-              {`${sitter.distance} km`}
-            </span>
-          )}
+        <span className={styles.facts}>
+          <MetaRow>
+            <MetaItem icon="/assets/Location.png" size={12} isTruncated>
+              {sitter.address}
+            </MetaItem>
+            {sitter.distance !== null && <MetaItem icon="/assets/petFoot.png" size={12}>{`${sitter.distance} km`}</MetaItem>}
+          </MetaRow>
         </span>
       </span>
     </button>
@@ -314,15 +320,13 @@ function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void
     <button type="button" className={styles.top} onClick={onTap} aria-label={sitter.title}>
       <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
       {hasOffer(sitter.coupon) && (
-        <span className={`${styles.pill} ${styles.offer}`} data-pill="offer">
-          <img src="/assets/percent-circle.svg" alt="" width={14} height={14} />
+        <Pill icon="/assets/percent-circle.svg" tone="primary" className={styles.offer} name="offer">
           {sitter.coupon}
-        </span>
+        </Pill>
       )}
-      <span className={`${styles.pill} ${styles.rating}`} data-pill="rating">
-        <img src="/assets/ic_star_review.png" alt="" width={14} height={14} />
+      <Pill icon="/assets/ic_star_review.png" tone="light" className={styles.rating} name="rating">
         {numberText(sitter.avg_star)}
-      </span>
+      </Pill>
       <span className={styles.frost}>
         <span className={styles.cardTitle}>{sitter.title}</span>
         <span className={styles.cardSub}>{sitter.subtitle}</span>

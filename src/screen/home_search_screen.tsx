@@ -3,14 +3,17 @@ import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { nav } from '../platform/navigation';
 import { useTr } from '../platform/locale';
-import { NetworkImage } from '../platform/network_image';
 import { imageUrl } from '../Api/config';
 import { getUid } from '../Api/user';
 import { realText } from '../utils/format';
-import { devicePosition } from './authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { SearchHomeController } from '../controller/search_home_controller';
 import type { SearchSitterDatum } from '../model/search_model';
+import { useWhenOnline } from '../platform/lazy';
+import { SitterRow } from '../widget/sitter_row';
+import { MetaItem, MetaRow } from '../widget/meta_item';
+import { EmptyState } from '../widget/empty_state';
 import { openSitter } from './open_sitter';
 import styles from './sitter_list.module.css';
 
@@ -32,9 +35,37 @@ export function HomeSearchScreen(): ReactNode {
     openSitter(s.id, await getUid());
   };
 
-  if (!search.isLoaded || !search.model) {
+  // A first search that could not reach the backend asks again once the network is back.
+  const isLoaded = search.isLoaded && search.model !== undefined;
+  useWhenOnline(!isLoaded, () => ask(text));
+
+  const bar = (
+    <div className={styles.searchBar}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
+        <BackArrow />
+      </button>
+      <input
+        className={styles.field}
+        type="search"
+        value={text}
+        placeholder={t('Search for sitter')}
+        enterKeyHint="done"
+        aria-label={t('Search for sitter')}
+        onChange={(e) => {
+          setText(e.target.value);
+          ask(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+    </div>
+  );
+  if (!isLoaded || !search.model) {
+    // The bar and its back arrow stay while the first answer is awaited.
     return (
       <section className={styles.page}>
+        {bar}
         <div className={styles.loading} role="progressbar" aria-label="Loading">
           <span className={styles.spinner} />
         </div>
@@ -44,61 +75,27 @@ export function HomeSearchScreen(): ReactNode {
   const found = search.model.sitter_data;
   return (
     <section className={styles.page}>
-      <div className={styles.searchBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
-          <BackArrow />
-        </button>
-        <input
-          className={styles.field}
-          type="search"
-          value={text}
-          placeholder={t('Search for sitter')}
-          enterKeyHint="done"
-          aria-label={t('Search for sitter')}
-          onChange={(e) => {
-            setText(e.target.value);
-            ask(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-        />
-      </div>
+      {bar}
       <div className={styles.scroller}>
         {found.length ? (
           <ul className={styles.list} aria-label="Sitters">
             {found.map((s) => (
               <li key={s.id} className={styles.item}>
-                <button type="button" className={styles.card} onClick={() => void onResult(s)}>
-                  <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.logo} radius={14} />
-                  <span className={styles.cardBody}>
-                    <span className={styles.title}>{s.title}</span>
-                    <span className={styles.text2}>{s.subtitle}</span>
-                    <span className={styles.meta}>
-                      {s.tot_favorite !== '' ? (
-                        <span className={styles.metaItem}>
-                          <img src="/assets/heart.png" alt="" width={14} height={14} />
-                          {`${s.tot_favorite} Love this`}
-                        </span>
-                      ) : (
-                        <span />
-                      )}
-                      <span className={styles.metaItem}>
-                        <img src="/assets/ic_star_review.png" alt="" width={14} height={14} />
-                        {`${realText(s.avg_star)} Reviews`}
-                      </span>
-                    </span>
-                  </span>
-                </button>
+                <SitterRow logo={imageUrl(s.logo)} title={s.title} subtitle={s.subtitle} subtitleLines={2} onTap={() => void onResult(s)}>
+                  <MetaRow>
+                    {s.tot_favorite !== '' ? (
+                      <MetaItem icon="/assets/heart.png" size={14}>{`${s.tot_favorite} Love this`}</MetaItem>
+                    ) : (
+                      <span />
+                    )}
+                    <MetaItem icon="/assets/ic_star_review.png" size={14}>{`${realText(s.avg_star)} Reviews`}</MetaItem>
+                  </MetaRow>
+                </SitterRow>
               </li>
             ))}
           </ul>
         ) : (
-          <div className={styles.emptyState}>
-            <img src="/assets/emptyOrder.png" alt="" width={160} height={160} />
-            <p className={styles.emptyTitle}>No sitter yet!</p>
-            <p className={styles.emptyText}>Currently you don’t have any sitter in you area!.</p>
-          </div>
+          <EmptyState title="No sitter yet!" text="Currently you don’t have any sitter in you area!." />
         )}
       </div>
     </section>

@@ -1,21 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
 import { nav, useRoute, useRouteArgs } from '../platform/navigation';
 import { AppBar } from '../widget/app_bar';
+import { safeHtml } from '../utils/safe_html';
 import styles from './loream_screen.module.css';
 
-/** The backend page's HTML with scripts, handlers and unsafe markup removed, and links made inert. */
-export function pageHtml(html: string): string {
-  const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] });
-  if (!fragment) return '';
-  for (const a of fragment.querySelectorAll('a')) {
-    a.removeAttribute('href');
-    a.removeAttribute('target');
-  }
-  const box = document.createElement('div');
-  box.append(fragment);
-  return box.innerHTML;
-}
+/** The backend page's HTML through the one sanitiser. */
+export const pageHtml = safeHtml;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

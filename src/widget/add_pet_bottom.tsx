@@ -4,15 +4,16 @@ import { nav, type Route } from '../platform/navigation';
 import { picker, type ImageSource, type PickedImage } from '../platform/picker';
 import { showPlainSnackBar, showSnackBar } from '../platform/messages';
 import { debugLog } from '../platform/debug_log';
+import { importOrTell } from '../platform/lazy';
 import { showToastMessage } from '../utils/Custom_widget';
 import { isoDate, parseIntStrict, today } from '../utils/format';
 import { getUid } from '../Api/user';
-import { AddPetControllerApi } from '../controller/add_pet_controller_api';
+import { AddPetControllerApi, isSaved } from '../controller/add_pet_controller_api';
 import { EditPetController } from '../controller/edit_pet_controller';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';
 import { HomeControllerApi } from '../controller/home_controller_api';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import type { BreedDatum } from '../model/get_pet_model';
 
 // Whether the pet sheet adds a pet (true) or edits one (false); each opener sets it.
@@ -93,7 +94,9 @@ export class AddPetController extends Controller {
     // The sheet may be opened from a screen that never loaded the catalogue.
     const catalogue = put(GetPetController);
     if (!catalogue.model) void catalogue.getPetApi();
-    const { AddPetSheet } = await import('./add_pet_sheet');
+    const part = await importOrTell(() => import('./add_pet_sheet'));
+    if (!part) return;
+    const { AddPetSheet } = part;
     const route = nav.openSheet(() => <AddPetSheet controller={this} isAdd={isAddMode} />, {
       isFullHeight: true,
       name: 'add_pet',
@@ -194,7 +197,7 @@ export class AddPetController extends Controller {
     try {
       picked = await picker.pickImage(source);
     } catch {
-      // A refused permission: the source sheet stays open so the other source can be tried.
+      // A refused permission, or a file that is not a picture: the source sheet stays open.
       showPlainSnackBar('The photo could not be opened');
       return;
     }
@@ -246,7 +249,7 @@ export class AddPetController extends Controller {
       if (r.outcome === 'unreachable' || r.outcome === 'superseded') return;
       this.reloadHome(uid);
       // A refused save keeps everything, so the user can correct it and try again.
-      if (r.outcome === 'ok' || r.outcome === 'httpError') setPetImage(undefined);
+      if (isSaved(r) || r.outcome === 'httpError') setPetImage(undefined);
     } finally {
       this.isSaving = false;
       this.notify();
@@ -267,6 +270,11 @@ export class AddPetController extends Controller {
       const details = put(PetDetailController);
       const pet = details.model?.pet_data;
       if (!pet) return;
+      // A pet without a name shows as a blank tile on Home.
+      if (this.nameText.trim() === '') {
+        showSnackBar('Enter all Field', 1000);
+        return;
+      }
       const r = await put(EditPetController).editPetApi(
         {
           pet_id: String(pet.id),
@@ -277,7 +285,6 @@ export class AddPetController extends Controller {
           pet_size: idText(form.sizeId),
           pet_year: idText(form.yearId),
           natured: form.petNature ?? '',
-          customerid: uid,
         },
         form.petImage,
         sheet,
@@ -285,7 +292,7 @@ export class AddPetController extends Controller {
       if (r.outcome === 'unreachable' || r.outcome === 'superseded') return;
       void details.petDetailApi(String(pet.id));
       this.reloadHome(uid);
-      if (r.outcome === 'ok') this.clearValues();
+      if (isSaved(r)) this.clearValues();
     } finally {
       this.isSaving = false;
       this.notify();

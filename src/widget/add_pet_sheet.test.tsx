@@ -10,12 +10,12 @@ import { clearMessages, currentMessages } from '../platform/messages';
 import { NavigatorView, nav } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
 import { setPickerForTests, type ImagePicker, type PickedImage } from '../platform/picker';
-import { devicePosition } from '../screen/authentication/onbording_screen';
+import { devicePosition } from '../platform/device_position';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { PetDetailController } from '../controller/pet_detail_controller';
 import { catalogueReply, petReply } from '../test/pet_fixtures';
 import { AddPetController, getPetForm, setIsAdd } from './add_pet_bottom';
-import { matchingBreeds } from './add_pet_sheet';
+import { PET_NAME_MAX, matchingBreeds } from './add_pet_sheet';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -352,7 +352,7 @@ describe('the edit form', () => {
       path: 'edit_pet',
       fields: [
         ['pet_id', '5'], ['name', 'Misty Blue'], ['categoryid', '2'], ['breed', '9'], ['gender', 'Female'],
-        ['pet_size', '1'], ['pet_year', '4'], ['natured', 'No'], ['customerid', '1'],
+        ['pet_size', '1'], ['pet_year', '4'], ['natured', 'No'],
       ],
       hasImage: false,
     }]);
@@ -379,6 +379,23 @@ describe('the edit form', () => {
     await user.click(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(shown()).toEqual([['colorToast', 'Please Enter breed type again.']]));
     expect(sent).toEqual([]);
+  });
+
+  it.each([['empty', ''], ['all spaces', '   ']])('an %s name is refused like a missing add field and sends nothing', async (_name, text) => {
+    const user = start();
+    await openEdit();
+    await user.clear(screen.getByRole('textbox', { name: 'Pet Name' }));
+    if (text) await user.type(screen.getByRole('textbox', { name: 'Pet Name' }), text);
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(shown()).toEqual([['snackBar', 'Enter all Field']]));
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('edit-pet-sheet')).toBeInTheDocument();
+  });
+
+  it('the name field takes no more than the backend keeps', async () => {
+    start();
+    await openEdit();
+    expect(screen.getByRole('textbox', { name: 'Pet Name' })).toHaveAttribute('maxLength', String(PET_NAME_MAX));
   });
 
   it('a refused update keeps the sheet and its values', async () => {

@@ -17,6 +17,8 @@ import {
 import styles from './add_pet_sheet.module.css';
 
 export const BREED_PAUSE_MS = 300;
+/** The longest pet name the backend keeps. */
+export const PET_NAME_MAX = 60;
 
 /** The breeds whose name contains the typed text, ignoring case, in catalogue order. */
 export function matchingBreeds(breeds: readonly BreedDatum[], typed: string): BreedDatum[] {
@@ -68,6 +70,7 @@ function BreedField({ controller, breeds }: { controller: AddPetController; bree
         aria-label={t('Breed Type')}
         placeholder={t('Breed Type')}
         autoComplete="off"
+        maxLength={PET_NAME_MAX}
         value={controller.breedText}
         onChange={(e) => {
           const text = e.target.value;
@@ -170,6 +173,7 @@ export function AddPetSheet({ controller, isAdd }: { controller: AddPetControlle
           id={`${id}-name`}
           className={styles.input}
           placeholder="Pet Name"
+          maxLength={PET_NAME_MAX}
           value={controller.nameText}
           onChange={(e) => controller.setName(e.target.value)}
         />

@@ -6,7 +6,7 @@ import { NetworkImage } from '../platform/network_image';
 import { imageUrl } from '../Api/config';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
 import { FavoriteAddController } from '../controller/favorite_add_controller';
-import { BackIcon, HeartIcon, ShieldIcon } from '../screen/category_details/icons';
+import { BackIcon, HeartIcon, ShieldIcon } from './profile_icons';
 import styles from './categorydetail_appbar.module.css';
 
 export const MIN_HEADER_HEIGHT = 100;
@@ -20,8 +20,12 @@ export function MySliverAppBar({ expandedHeight, shrink }: { expandedHeight: num
   const [favourite] = useState(() => put(FavoriteAddController));
   useController(profile);
   const sitter = profile.model?.sitter_data;
-  const s = Math.max(0, Math.min(shrink, expandedHeight - MIN_HEADER_HEIGHT));
+  const range = Math.max(1, expandedHeight - MIN_HEADER_HEIGHT);
+  const s = Math.max(0, Math.min(shrink, range));
   const height = expandedHeight - s;
+  // Collapsed, the header is a pinned bar with back and the name; the round picture has gone
+  // with the cover, so nothing of the header lies over the content.
+  const isCollapsed = s >= range;
   const isFavourite = (sitter?.is_favorite ?? 0) !== 0;
 
   return (
@@ -29,13 +33,18 @@ export function MySliverAppBar({ expandedHeight, shrink }: { expandedHeight: num
       className={styles.header}
       style={{ height: expandedHeight, top: MIN_HEADER_HEIGHT - expandedHeight }}
       data-testid="profile-header"
+      data-collapsed={isCollapsed}
     >
       <div className={styles.visible} style={{ top: s, height }}>
         <NetworkImage className={styles.cover} src={imageUrl(sitter?.cover_logo)} alt="" eager />
+        <div className={styles.barShade} style={{ opacity: isCollapsed ? 1 : 0 }} />
         <div className={styles.buttons} style={{ top: height * (s > 90 ? 0.75 : 0.25) - 20 }}>
           <button type="button" className={styles.round} aria-label="Back" onClick={() => nav.back()}>
             <BackIcon size={20} />
           </button>
+          <p className={styles.barTitle} aria-hidden={!isCollapsed} style={{ opacity: isCollapsed ? 1 : 0 }}>
+            {sitter?.title ?? ''}
+          </p>
           <button
             type="button"
             className={styles.round}
@@ -47,8 +56,12 @@ export function MySliverAppBar({ expandedHeight, shrink }: { expandedHeight: num
             <HeartIcon size={20} filled={isFavourite} />
           </button>
         </div>
-        <div className={styles.sheetEdge} />
-        <div className={styles.avatar} style={{ opacity: 1 - s / expandedHeight }} data-testid="sitter-avatar">
+        {!isCollapsed && <div className={styles.sheetEdge} />}
+        <div
+          className={styles.avatar}
+          style={{ opacity: 1 - s / range, visibility: isCollapsed ? 'hidden' : undefined }}
+          data-testid="sitter-avatar"
+        >
           <NetworkImage className={styles.avatarImage} src={imageUrl(sitter?.logo)} alt={sitter?.title ?? ''} eager radius={999} />
           {sitter && sitter.verified_status !== '0' && (
             <span className={styles.badge} role="img" aria-label="Verified">

@@ -1,6 +1,7 @@
 import { Controller } from '../platform/controller';
 import { put } from '../platform/registry';
 import { nav } from '../platform/navigation';
+import { importOrTell } from '../platform/lazy';
 import { GetPetController } from '../controller/get_pet_controller';
 import { PetDetailController } from '../controller/pet_detail_controller';
 
@@ -11,7 +12,9 @@ export class PetDetail extends Controller {
     const catalogue = put(GetPetController);
     // The sitter profile can be reached without Home having loaded the catalogue.
     if (!catalogue.model) void catalogue.getPetApi();
-    const { PetDetailSheet } = await import('./pet_detail_sheet');
+    const part = await importOrTell(() => import('./pet_detail_sheet'));
+    if (!part) return;
+    const { PetDetailSheet } = part;
     await nav.openSheet(() => <PetDetailSheet details={details} catalogue={catalogue} />, {
       isFullHeight: true,
       name: 'pet_detail',

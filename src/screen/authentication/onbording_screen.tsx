@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PreferencesStore } from '../../platform/storage';
+import { devicePosition } from '../../platform/device_position';
+import { isSignedInAtStart } from '../../Api/user';
 import {
   checkPermission,
   currentPosition,
@@ -10,60 +11,39 @@ import {
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
 import { provider } from '../../utils/String';
-import { BottomBarScreen } from '../bottombarpro_screen';
+import { lazyPage } from '../../platform/lazy_page';
 import { clearLoginFields, loginBottomSheet } from './login_screen';
 import { LottieView } from '../../widget/lottie_view';
 import styles from './onbording_screen.module.css';
 
-// The device position, set once per start by the splash screen.
-let currentLatitude: number | undefined;
-let currentLongitude: number | undefined;
-let currentAddress: string | undefined;
-
-export const devicePosition = {
-  get currentLatitude() { return currentLatitude; },
-  get currentLongitude() { return currentLongitude; },
-  get currentAddress() { return currentAddress; },
-  /** The coordinates as the backend receives them: the number's default text form. */
-  get latText() { return currentLatitude === undefined ? '' : String(currentLatitude); },
-  get lonText() { return currentLongitude === undefined ? '' : String(currentLongitude); },
-  setCurrentAddress(a: string) { currentAddress = a; },
-  /** Tests and the splash only. */
-  set(lat: number | undefined, lon: number | undefined, address: string | undefined) {
-    currentLatitude = lat;
-    currentLongitude = lon;
-    currentAddress = address;
-  },
-};
-
-/** The signed-in flag: false means signed in; absent (or not a boolean) means signed out. */
-export async function loginSharedPreferencesGet(): Promise<boolean> {
-  const prefs = await PreferencesStore.getInstance();
-  return prefs.getBool('userLogin') ?? true;
-}
-
-export function loginSharedPreferencesSet(value: boolean): void {
-  void PreferencesStore.getInstance().then((p) => p.setBool('userLogin', value));
-}
+// The splash's position fix and the stored-user steps live below the controllers; kept reachable here too.
+export { devicePosition } from '../../platform/device_position';
+export { loginSharedPreferencesGet, loginSharedPreferencesSet } from '../../Api/login_flag';
+export { isSignedInAtStart } from '../../Api/user';
 
 export const SPLASH_WAIT_MS = 3000;
 
+// The tab shell loads while the splash waits, so the first load holds only what the splash needs.
+const loadTabShell = () => import('../bottombarpro_screen');
+export const BottomBarScreen = lazyPage(loadTabShell, (m) => m.BottomBarScreen);
+
 type SplashState = 'locating' | 'denied' | 'unavailable';
 
+
 async function handOver(): Promise<void> {
-  const signedOut = await loginSharedPreferencesGet();
+  const isSignedIn = await isSignedInAtStart();
+  if (isSignedIn) void loadTabShell().catch(() => undefined);
   await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
-  if (signedOut) nav.off(() => <BoardingPage />);
-  else nav.off(() => <BottomBarScreen />);
+  if (!isSignedIn) nav.off(() => <BoardingPage />);
+  else nav.off(BottomBarScreen);
 }
 
 /** Fixes the position and its address; resolves with what stopped it, if anything. */
-async function fixPosition(): Promise<SplashState | null> {
+export async function fixPosition(): Promise<SplashState | null> {
   await checkPermission();
   if ((await requestPermission()) === 'denied') return 'denied';
   try {
     const pos = await currentPosition();
-    await placemarksFromCoordinates(pos.latitude, pos.longitude);
     const marks = await placemarksFromCoordinates(pos.latitude, pos.longitude);
     if (!marks.length) return 'unavailable';
     devicePosition.set(pos.latitude, pos.longitude, oneLineAddress(marks[0]));
@@ -151,10 +131,16 @@ const TEXTS: [string, string][] = [
   ],
 ];
 
+/** Taps on "Next" while the page turns are ignored, so a double tap cannot skip a slide. */
+export const SLIDE_TURN_MS = 300;
+
 export function BoardingPage(): ReactNode {
   const t = useTr();
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const [isTurning, setIsTurning] = useState(false);
+  const turnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(turnTimer.current), []);
 
   const onScroll = () => {
     const el = pager.current;
@@ -164,7 +150,10 @@ export function BoardingPage(): ReactNode {
   };
 
   const onButton = () => {
+    if (isTurning) return;
     if (page < SLIDES.length - 1) {
+      setIsTurning(true);
+      turnTimer.current = setTimeout(() => setIsTurning(false), SLIDE_TURN_MS);
       const el = pager.current;
       const next = page + 1;
       el?.scrollTo({ left: next * el.clientWidth, behavior: 'instant' });
@@ -178,7 +167,7 @@ export function BoardingPage(): ReactNode {
   const [title, text] = TEXTS[page];
   return (
     <main className={styles.boarding}>
-      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="slides">
+      <div className={styles.pager} ref={pager} onScroll={onScroll} data-testid="slides" role="region" aria-label="Slides" tabIndex={0}>
         {SLIDES.map((src, i) => (
           <section key={src} className={styles.slide} aria-hidden={i !== page}>
             <LottieView src={`/${src}`} className={styles.animation} isPlaying={i === page} />
@@ -186,14 +175,14 @@ export function BoardingPage(): ReactNode {
         ))}
       </div>
       <div className={styles.panel}>
-        <div className={styles.indicator} aria-label={`Page ${page + 1} of ${SLIDES.length}`}>
+        <div className={styles.indicator} role="img" aria-label={`Page ${page + 1} of ${SLIDES.length}`}>
           {SLIDES.map((s, i) => (
             <span key={s} className={i === page ? styles.markOn : styles.mark} />
           ))}
         </div>
         <h1 className={styles.slideTitle}>{t(title)}</h1>
         <p className={styles.slideText}>{t(text)}</p>
-        <button type="button" className={styles.whiteButton} onClick={onButton}>
+        <button type="button" className={styles.whiteButton} onClick={onButton} disabled={isTurning}>
           {page === SLIDES.length - 1 ? provider.getstart : provider.next}
         </button>
       </div>

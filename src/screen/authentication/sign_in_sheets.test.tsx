@@ -46,7 +46,7 @@ beforeEach(async () => {
   signUpState.set({ name: '', email: '', mobile: '', password: '', referral: '', countryCode: '', otpCode: '', isLoading: false });
   resetState.set({ mobile: '', countryCode: '', isLoading: false });
   nav.reset();
-  nav.setPages({ '/': () => <p>onboarding</p>, '/bottombarProScreen': () => <p>tab shell</p> });
+  nav.setPages({ '/': () => <p>onboarding</p>, '/boardingPage': () => <p>onboarding</p>, '/bottombarProScreen': () => <p>tab shell</p> });
   nav.start('/');
   render(
     <>
@@ -218,6 +218,17 @@ describe('sign-up', () => {
     },
   );
 
+  it.each(['mia.example.com', 'mia@', 'mia @example.com'])('an e-mail address "%s" that is not one is refused before the phone check', async (email) => {
+    const user = userEvent.setup();
+    const sheet = await openSignUp(user);
+    await fillSignUp(user, sheet, 'Enter Your Email Id');
+    await user.type(sheet.getByLabelText('Enter Your Email Id'), email);
+    await user.click(sheet.getByRole('button', { name: 'GENERATE OTP(ONE TIME PASSWORD)' }));
+    expect(toasts()).toEqual(['Enter detail....!!!']);
+    expect(calls).toEqual([]);
+    expect(sheetNamed('signup')).not.toBeNull();
+  });
+
   it('a code step: the code sheet names the number; a wrong code keeps it open; the right one creates the account', async () => {
     const user = userEvent.setup();
     backend({
@@ -235,9 +246,12 @@ describe('sign-up', () => {
     await user.click(code.getByRole('button', { name: 'VERIFY OTP' }));
     expect(toasts()).toEqual(['Enter OTP']);
 
+    act(() => clearMessages());
     await user.type(code.getByLabelText('One-time code'), '654321');
     await user.click(code.getByRole('button', { name: 'VERIFY OTP' }));
-    await waitFor(() => expect(toasts()).toEqual(['OTP not valid']));
+    // The reply's message first, then the fixed text once it has had its time.
+    await waitFor(() => expect(toasts()).toEqual(['Invalid OTP']));
+    await waitFor(() => expect(toasts()).toEqual(['OTP not valid']), { timeout: 2500 });
     expect(sheetNamed('signup-otp')).not.toBeNull();
 
     await user.clear(code.getByLabelText('One-time code'));
@@ -346,10 +360,12 @@ describe('password reset', () => {
     await user.click(code.getByRole('button', { name: 'VERIFY OTP' }));
     const pw = await findSheet('reset-password');
 
+    act(() => clearMessages());
     await user.click(pw.getByRole('button', { name: 'Confirm' }));
     expect(toasts()).toEqual(['Enter new password...!!!']);
     await user.type(pw.getByLabelText('New Password'), 'abc');
     await user.type(pw.getByLabelText('Confirm Password'), 'abd');
+    act(() => clearMessages());
     await user.click(pw.getByRole('button', { name: 'Confirm' }));
     expect(toasts()).toEqual(['Password did not match..!!!']);
     expect(calls.some((c) => c.path === 'forget_pass')).toBe(false);

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { z } from 'zod/mini';
 import { nav, useRoute, type Route } from '../../platform/navigation';
 import { put } from '../../platform/registry';
 import { Controller, useController } from '../../platform/controller';
@@ -59,11 +60,14 @@ async function createAccount(route: Route): Promise<void> {
   s.clearFields();
 }
 
+const EMAIL = z.email();
+const isEmail = (text: string) => EMAIL.safeParse(text).success;
+
 /** "GENERATE OTP(ONE TIME PASSWORD)". */
 export async function generateOtp(route: Route, check: MobileCheckController): Promise<void> {
   const s = signUpState;
-  // An account without a name, an e-mail address or a password could never be used.
-  if (s.mobile === '' || s.name.trim() === '' || s.email.trim() === '' || s.password === '') {
+  // An account without a name, a real e-mail address or a password could never be created.
+  if (s.mobile === '' || s.name.trim() === '' || !isEmail(s.email) || s.password === '') {
     showToast('Enter detail....!!!');
     return;
   }

@@ -14,14 +14,18 @@ export const PHOTO_ERROR_TEXT = 'This photo could not be loaded.';
 /** The full-screen gallery itself, shared by every page that shows photos this way. */
 export function PhotoGallery({ photos, initialIndex }: { photos: string[]; initialIndex: number }): ReactNode {
   const [index, setIndex] = useState(initialIndex);
-  const [sources, setSources] = useState<string[] | null>(null);
+  // Each photo shows as soon as it has arrived; the others keep their spinner.
+  const [sources, setSources] = useState<(string | undefined)[]>(() => photos.map(() => undefined));
 
   // Pictures come through the network image cache, as everywhere else.
   useEffect(() => {
     const urls = photos.map((p) => imageUrl(p));
     let isCurrent = true;
-    void Promise.all(urls.map((u) => getCachedImageUrl(u))).then((resolved) => {
-      if (isCurrent) setSources(resolved);
+    setSources(urls.map(() => undefined));
+    urls.forEach((u, i) => {
+      void getCachedImageUrl(u).then((src) => {
+        if (isCurrent) setSources((s) => s.map((old, k) => (k === i ? src : old)));
+      });
     });
     return () => {
       isCurrent = false;
@@ -31,11 +35,11 @@ export function PhotoGallery({ photos, initialIndex }: { photos: string[]; initi
 
   return (
     <div className={styles.page} data-testid="photo-view">
-      {sources && (
+      {photos.length > 0 && (
         <Lightbox
           plugins={[Inline, Zoom]}
           inline={{ style: { width: '100%', height: '100%' } }}
-          slides={sources.map((src, i) => ({ src, alt: `Photo ${i + 1}`, imageFit: 'cover' as const }))}
+          slides={sources.map((src, i) => ({ src: src ?? '', alt: `Photo ${i + 1}`, imageFit: 'cover' as const }))}
           index={index}
           on={{ view: ({ index: i }) => setIndex(i) }}
           carousel={{ finite: true, imageFit: 'cover', padding: 0, spacing: 0 }}
@@ -43,6 +47,9 @@ export function PhotoGallery({ photos, initialIndex }: { photos: string[]; initi
           controller={{ closeOnPullDown: false }}
           styles={{ container: { backgroundColor: '#000' } }}
           render={{
+            // A photo still on its way: its spinner, not a broken picture.
+            slide: ({ slide }) =>
+              slide.src ? undefined : <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
             iconLoading: () => <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
             iconError: () => <p className={styles.error}>{PHOTO_ERROR_TEXT}</p>,
             buttonPrev: () => null,

@@ -12,6 +12,8 @@ import { SitterProfileController } from '../../controller/sitter_profile_control
 import type { SitterProfileModel } from '../../model/sitter_profile_model';
 import { CategoryDetailsScreen } from '../category_details_screen';
 import { sitterReply } from './test_fixtures';
+import { catalogueReply, petReply } from '../../test/pet_fixtures';
+import { FIXED_TEXT, UNREACHABLE_TEXT } from '../../Api/http';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -140,15 +142,41 @@ describe('the sitter profile', () => {
     server.use(
       http.post(url('pet_detail'), async ({ request }) => {
         asked = await request.json();
-        return HttpResponse.json({ status: false, message: 'Pet not found' });
+        return HttpResponse.json(petReply());
       }),
-      http.get(url('add_pet_detail'), () => HttpResponse.json({ status: false, message: 'none' })),
+      http.get(url('add_pet_detail'), () => HttpResponse.json(catalogueReply())),
     );
     const user = await openProfile(sitterReply({ pet_detail: [{ id: 3, image: 'pictures/pet/Kiwi.svg', name: 'Kiwi' }] }));
     await user.click(screen.getByRole('button', { name: 'Pets' }));
     await user.click(await screen.findByRole('button', { name: 'Kiwi' }));
     await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['/', undefined, 'pets', 'pet_detail']));
     expect(asked).toEqual({ pet_id: '3' });
+  });
+
+  it.each([
+    ['"status" false', () => HttpResponse.json({ status: false, message: 'Pet not found' }), 'Pet not found'],
+    ['another status', () => new HttpResponse('oops', { status: 500 }), FIXED_TEXT],
+    ['no backend', () => HttpResponse.error(), UNREACHABLE_TEXT],
+  ])('a pet whose load fails (%s) opens no pet sheet, not even the pet loaded before', async (_name, failure, text) => {
+    let isFirst = true;
+    server.use(
+      http.post(url('pet_detail'), () => {
+        if (!isFirst) return failure();
+        isFirst = false;
+        return HttpResponse.json(petReply());
+      }),
+      http.get(url('add_pet_detail'), () => HttpResponse.json(catalogueReply())),
+    );
+    const user = await openProfile(sitterReply({ pet_detail: [{ id: 3, image: 'pictures/pet/Kiwi.svg', name: 'Kiwi' }, { id: 4, image: 'pictures/pet/Bo.svg', name: 'Bo' }] }));
+    await user.click(screen.getByRole('button', { name: 'Pets' }));
+    await user.click(await screen.findByRole('button', { name: 'Kiwi' }));
+    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['/', undefined, 'pets', 'pet_detail']));
+    act(() => nav.back());
+    clearMessages();
+    await user.click(screen.getByRole('button', { name: 'Bo' }));
+    await waitFor(() => expect(currentMessages().map((m) => m.text)).toEqual([text]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(nav.routes().map((r) => r.name)).toEqual(['/', undefined, 'pets']);
   });
 
   it('a pet that loads after the pets sheet was closed opens no pet sheet', async () => {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
@@ -12,6 +13,7 @@ import { CartDetailController } from '../../controller/cart_detail_controller';
 import { PetDetailController } from '../../controller/pet_detail_controller';
 import { PetDetail } from '../../widget/pet_detail';
 import { MySliverAppBar } from '../../widget/categorydetail_appbar';
+import { AppBar } from '../../widget/app_bar';
 import { EmptySlotsPicture, GalleryIcon, InfoIcon, PawIcon, QuestionIcon, StarIcon } from './icons';
 import {
   blockedDays,
@@ -31,10 +33,12 @@ import { AboutScreen } from './about_screen';
 import { CancelPolicySheet, FaqSheet, PetsSheet, PhotosSheet, ReviewSheet } from './sheets';
 import styles from './profile_page.module.css';
 
-const RangeCalendar = lazy(() => import('./range_calendar').then((m) => ({ default: m.RangeCalendar })));
+const RangeCalendar = lazyRetry(() => import('./range_calendar').then((m) => ({ default: m.RangeCalendar })));
 
 const REFRESH_WAIT_MS = 2000;
 const PULL_TRIGGER_PX = 70;
+/** The information sheets slide in slowly, as the profile's own sheets always did. */
+export const INFO_SHEET_MS = 450;
 
 type Tab = { title: string; icon: ReactNode; open: (model: SitterProfileModel) => ReactNode; name: string };
 
@@ -85,11 +89,17 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
     };
   }, [c, sitterId, uid]);
 
+  // A first load that could not reach the backend asks again once the network is back.
+  useWhenOnline(c.loading, () => void c.sitterApi(sitterId, uid));
+
   const model = c.model;
   if (c.loading || !model) {
     return (
-      <div className={styles.loading}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      <div className={styles.screen}>
+        <AppBar title="" onBack={() => nav.back()} />
+        <div className={styles.loadingBody}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        </div>
       </div>
     );
   }
@@ -102,6 +112,7 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
   const showsBar = isBarShown(choice, c);
   const day = choice.dateList[choice.dateIndex];
   const slots = choice.daySlots[choice.dateIndex] ?? [];
+  const blocked = blockedDays(service, todayDate());
 
   const update = (next: Choice) => {
     setChoice(next);
@@ -109,7 +120,7 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
   };
 
   const openTab = (tab: Tab) => {
-    void nav.openSheet(() => tab.open(model), { isFullHeight: true, name: tab.name });
+    void nav.openSheet(() => tab.open(model), { isFullHeight: true, name: tab.name, enterMs: INFO_SHEET_MS });
   };
 
   const onServiceTap = (i: number) => {
@@ -126,7 +137,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
     // The cart opens on the next turn of the event loop.
     setTimeout(() => {
       if (!next.readyToBook) return;
-      void import('../your_cart_screen').then(({ YourCartScreen }) => nav.to(() => <YourCartScreen />, { name: 'your_cart' }));
+      void importOrTell(() => import('../your_cart_screen')).then((part) => {
+        if (part) void nav.to(() => <part.YourCartScreen />, { name: 'your_cart' });
+      });
     }, 0);
   };
 
@@ -225,9 +238,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
           <Suspense fallback={<div className={styles.calendarSpace} />}>
             <RangeCalendar
               today={todayDate()}
-              blocked={blockedDays(service, todayDate())}
-              range={choice.range}
-              onTap={(d) => update(changeRange(choice, c, model, nextRange(choice.range, d)))}
+              blocked={blocked}
+              range={choice.shownRange}
+              onTap={(d) => update(changeRange(choice, c, model, nextRange(choice.shownRange, d, blocked)))}
             />
           </Suspense>
 

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
+import { safeHtml } from '../../utils/safe_html';
 import { put } from '../../platform/registry';
 import { nav, useRoute } from '../../platform/navigation';
+import { importOrTell } from '../../platform/lazy';
 import { useTr } from '../../platform/locale';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -60,9 +61,10 @@ export function PetsSheet({ model }: { model: SitterProfileModel }): ReactNode {
   const route = useRoute();
   const pets = model.pet_detail;
   const open = async (id: number) => {
-    await details.petDetailApi(String(id));
+    // Only this tap's pet: a failed load must not show the pet loaded before.
+    const reply = await details.petDetailApi(String(id));
     // A reply after the Pets sheet was closed opens nothing over whatever is shown now.
-    if (nav.isOpen(route)) void sheet.addPetBottom();
+    if (reply && nav.isOpen(route)) void sheet.addPetBottom();
   };
   return (
     <SheetFrame title={model.sitter_data.title} testId="pets-sheet">
@@ -89,7 +91,9 @@ export function PhotosSheet({ model }: { model: SitterProfileModel }): ReactNode
   const [profile] = useState(() => put(SitterProfileController));
   const photos = model.photos;
   const open = async (index: number) => {
-    const { PhotoViewPage } = await import('./photo_view_page');
+    const part = await importOrTell(() => import('./photo_view_page'));
+    if (!part) return;
+    const { PhotoViewPage } = part;
     void nav.to(() => <PhotoViewPage photos={profile.photos} initialIndex={index} />, { name: 'photo_view' });
   };
   return (
@@ -135,10 +139,8 @@ export function FaqSheet({ model }: { model: SitterProfileModel }): ReactNode {
   );
 }
 
-/** The policy as HTML, with scripts, handlers and other active content removed. */
-export function sanitisedPolicy(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
-}
+/** The policy's HTML through the one sanitiser. */
+export const sanitisedPolicy = safeHtml;
 
 export function CancelPolicySheet({ model }: { model: SitterProfileModel }): ReactNode {
   const t = useTr();

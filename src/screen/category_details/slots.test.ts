@@ -68,6 +68,15 @@ describe('picking a range', () => {
   ])('%s', (_name, before, tapped, after) => {
     expect(nextRange(before, d(tapped))).toEqual(after);
   });
+
+  const blocked = [d('2025-03-29'), d('2025-03-30')];
+  it.each<[string, Range, string, Range]>([
+    ['a range over blocked days starts again from the tapped day', { start: d('2025-03-28') }, '2025-03-31', { start: d('2025-03-31') }],
+    ['also when the second day comes first', { start: d('2025-03-31') }, '2025-03-28', { start: d('2025-03-28') }],
+    ['a range that ends before them stands', { start: d('2025-03-25') }, '2025-03-28', { start: d('2025-03-25'), end: d('2025-03-28') }],
+  ])('%s', (_name, before, tapped, after) => {
+    expect(nextRange(before, d(tapped), blocked)).toEqual(after);
+  });
 });
 
 describe('blocked days', () => {
@@ -241,9 +250,14 @@ describe('the choice on the profile', () => {
   it('another option clears the range, the total and the count', () => {
     let { f, c } = pickedRange();
     c = tapSlot(c, f, c.daySlots[0][0]);
+    const shown = c.shownRange;
     c = tapOption(c, f, model, 1);
     expect([f.slotCount, f.totalPrice, c.dateList.length, c.labelList.length]).toEqual([0, 0, 0, 0]);
     expect(isBarShown(c, f)).toBe(false);
+    // The range is gone from the choice, but the calendar still shows it.
+    expect(c.range).toEqual({});
+    expect(c.shownRange).toEqual(shown);
+    expect(shown.end).toBeDefined();
   });
 
   it('a new range empties every day and sets the total and the count to 0', () => {

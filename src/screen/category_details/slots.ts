@@ -14,8 +14,9 @@ import {
   weekdayName,
   type CalendarDate,
 } from '../../utils/format';
+import type { ChoiceFields, DayMap } from '../../model/sitter_choice';
 
-export type DayMap<T> = { date: string; times: T[] };
+export type { ChoiceFields, DayMap };
 
 export type Range = { start?: CalendarDate; end?: CalendarDate };
 
@@ -24,6 +25,8 @@ export type Choice = {
   serviceIndex: number;
   optionIndex?: number;
   range: Range;
+  /** What the calendar marks: the range last picked, kept while an option change empties `range`. */
+  shownRange: Range;
   dateList: DayMap<number>[];
   labelList: DayMap<string>[];
   daySlots: SitterDateTime[][];
@@ -35,6 +38,7 @@ export type Choice = {
 export const initialChoice: Choice = {
   serviceIndex: 0,
   range: {},
+  shownRange: {},
   dateList: [],
   labelList: [],
   daySlots: [],
@@ -43,27 +47,13 @@ export const initialChoice: Choice = {
   readyToBook: false,
 };
 
-/** The controller's fields that the choice writes and the booking cart reads. */
-export type ChoiceFields = {
-  selectedOptions: number[];
-  serviceId: string;
-  serviceName: string;
-  unitPrice: number;
-  priceType: string;
-  serviceType: string;
-  subServiceId: string;
-  totalPrice: number;
-  slotCount: number;
-  startDate: string;
-  endDate: string;
-  time: DayMap<number>[];
-  timeLabels: DayMap<string>[];
-};
-
 /** The first tap picks the first day, the next the last; an earlier second tap becomes the first day. */
-export function nextRange(r: Range, tapped: CalendarDate): Range {
+export function nextRange(r: Range, tapped: CalendarDate, blocked: readonly CalendarDate[] = []): Range {
   if (!r.start || r.end) return { start: tapped };
-  return compareDates(tapped, r.start) < 0 ? { start: tapped, end: r.start } : { start: r.start, end: tapped };
+  const next = compareDates(tapped, r.start) < 0 ? { start: tapped, end: r.start } : { start: r.start, end: tapped };
+  // A range never spans a blocked day: such a tap starts a new range from the tapped day.
+  const spansBlocked = blocked.some((b) => compareDates(b, next.start) >= 0 && compareDates(b, next.end) <= 0);
+  return spansBlocked ? { start: tapped } : next;
 }
 
 const dateOf = (b: BookDate): CalendarDate => parseDate(b.ddata.date)!;
@@ -179,6 +169,7 @@ export function tapOption(choice: Choice, f: ChoiceFields, model: SitterProfileM
   const service = model.services_name[choice.serviceIndex];
   f.serviceId = service.id;
   f.serviceName = service.service_name;
+  // The calendar keeps showing its last range until a new one is picked.
   return { ...choice, optionIndex: k, range: {}, dateList: [], labelList: [] };
 }
 
@@ -187,7 +178,7 @@ export function changeRange(choice: Choice, f: ChoiceFields, model: SitterProfil
   f.slotCount = 0;
   f.startDate = dayMonthYearText(range.start);
   f.endDate = dayMonthYearText(range.end);
-  const next: Choice = { ...choice, range, dateList: [], labelList: [], dateIndex: 0 };
+  const next: Choice = { ...choice, range, shownRange: range, dateList: [], labelList: [], dateIndex: 0 };
   if (!range.start || !range.end) return next;
   return withBooked({ ...next, ...rangeDays(range.start, range.end, model.sitter_date_time) }, model);
 }

@@ -1,21 +1,24 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
-import { NetworkImage } from '../../platform/network_image';
 import type { LatLon, MapMarker, MapViewController } from '../../platform/map_view';
 import { imageUrl } from '../../Api/config';
 import { getUid } from '../../Api/user';
 import { parseNumber, realText } from '../../utils/format';
-import { devicePosition } from '../authentication/onbording_screen';
+import { devicePosition } from '../../platform/device_position';
 import { MAP_ZOOM, MapSitterController } from '../../controller/map_sitter_controller';
 import type { MapSitterDatum } from '../../model/map_sitter_model';
+import { SitterRow } from '../../widget/sitter_row';
+import { MetaItem, MetaRow } from '../../widget/meta_item';
+import { EmptyState } from '../../widget/empty_state';
 import { openSitter } from '../open_sitter';
 import styles from './map_screen.module.css';
 
 // The map library loads with the tab's first map.
-const MapView = lazy(() => import('../../platform/map_view'));
+const MapView = lazyRetry(() => import('../../platform/map_view'));
 
 export const RADIUS = '100';
 /** The camera follows a swipe this long after the marker has moved. */
@@ -47,7 +50,8 @@ export function MapScreen(): ReactNode {
   // At most one marker: that of the sitter last chosen.
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const stripRef = useRef<HTMLDivElement>(null);
-  const cameraTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each page change moves the camera once, 100 ms after it, even when swipes come faster.
+  const cameraTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const updateMarker = useCallback((s: MapSitterDatum) => {
     const at = pointOf(s);
@@ -78,7 +82,8 @@ export function MapScreen(): ReactNode {
     })();
     return () => {
       isAlive = false;
-      clearTimeout(cameraTimer.current);
+      for (const t of cameraTimers.current) clearTimeout(t);
+      cameraTimers.current.clear();
       // The map goes with this page; a later swipe must not steer a map that is gone.
       c.mapController = undefined;
     };
@@ -96,8 +101,11 @@ export function MapScreen(): ReactNode {
     c.page = page;
     const s = sitters[page];
     updateMarker(s);
-    clearTimeout(cameraTimer.current);
-    cameraTimer.current = setTimeout(() => void c.updatePosition(s.latitude, s.longitude), CAMERA_DELAY_MS);
+    const timer = setTimeout(() => {
+      cameraTimers.current.delete(timer);
+      void c.updatePosition(s.latitude, s.longitude);
+    }, CAMERA_DELAY_MS);
+    cameraTimers.current.add(timer);
   };
 
   let body: ReactNode;
@@ -109,11 +117,7 @@ export function MapScreen(): ReactNode {
     );
   } else if (sitters.length === 0) {
     body = (
-      <div className={styles.emptyState}>
-        <img src="/assets/emptyOrder.png" alt="" width={160} height={160} />
-        <p className={styles.emptyTitle}>No sitter yet!</p>
-        <p className={styles.emptyText}>Currently you don’t have any sitter pin  in you area!.</p>
-      </div>
+      <EmptyState title="No sitter yet!" text="Currently you don’t have any sitter pin  in you area!." />
     );
   } else {
     const me =
@@ -141,23 +145,14 @@ export function MapScreen(): ReactNode {
         <div className={styles.strip} ref={stripRef} onScroll={onStripScroll} aria-label="Sitters near you" role="list">
           {sitters.map((s, i) => (
             <div key={s.id} className={styles.page} role="listitem" aria-label={`${i + 1} of ${sitters.length}`}>
-              <button type="button" className={styles.card} onClick={() => openSitter(s.id, uid)}>
-                <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.logo} radius={14} />
-                <span className={styles.cardBody}>
-                  <span className={styles.title}>{s.title}</span>
-                  <span className={styles.sub}>{s.subtitle}</span>
-                  <span className={styles.row}>
-                    <span className={styles.where}>
-                      <img src="/assets/Location.png" alt="" width={13} height={13} />
-                      <span>{s.address}</span>
-                    </span>
-                    <span className={styles.distance}>
-                      <img src="/assets/petFoot.png" alt="" width={13} height={13} />
-                      {`${realText(s.distance)} km`}
-                    </span>
-                  </span>
-                </span>
-              </button>
+              <SitterRow logo={imageUrl(s.logo)} title={s.title} subtitle={s.subtitle} isRaised onTap={() => openSitter(s.id, uid)}>
+                <MetaRow>
+                  <MetaItem icon="/assets/Location.png" isTruncated>
+                    {s.address}
+                  </MetaItem>
+                  <MetaItem icon="/assets/petFoot.png">{`${realText(s.distance)} km`}</MetaItem>
+                </MetaRow>
+              </SitterRow>
             </div>
           ))}
         </div>

@@ -1,0 +1,24 @@
+import type { Server as SocketServer } from 'socket.io';
+import type { Store } from '../store';
+import type { ContentSecurityPolicy } from '../headers';
+
+export type ServerSettings = {
+  /** The one-time code every number receives in the demo. */
+  demoOtp: string;
+  /** How long the demo sitter waits before answering a chat message, in ms. */
+  chatAnswerMs: number;
+  /** What the phone check answers where a code would follow: 1 sends a code, 2 skips the code step. */
+  otpStatus: 1 | 2;
+};
+
+/** What every route module is given: the live store (it is replaced on reset), the settings and shared services. */
+export type RouteContext = {
+  store: () => Store;
+  settings: ServerSettings;
+  /** The Socket.IO server of the live chat signal. */
+  io: SocketServer;
+  /** Runs `fn` whenever the backend is restored to its seed. */
+  onReset: (fn: () => void) => void;
+  /** The one Content-Security-Policy; a module adds the sources its pages need. */
+  csp: ContentSecurityPolicy;
+};
