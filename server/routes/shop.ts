@@ -7,7 +7,7 @@ import {
   seedShopCoupons, seedShopOrders, shopCommissionOf,
   type ShopCouponRecord, type ShopOrderRecord, type ShopOrders,
 } from '../seed/shop_orders';
-import { bodyOf, idText, numericText } from '../validate';
+import { bodyOf, call, idText, numericText } from '../validate';
 import { distanceKm, SERVICE_CATEGORIES } from '../seed/sitters';
 import { seedShop, type ProductSeed, type ShopSeed } from '../seed/shop';
 
@@ -329,11 +329,20 @@ export function checkShopOrder(store: Store, b: z.infer<typeof AddProductOrderBo
 }
 
 export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  // Made with the store, so that reading a list never changes it.
+  const prepare = () => {
+    shopOf(ctx.store());
+    cartsOf(ctx.store());
+    ordersOf(ctx.store());
+    couponsOf(ctx.store());
+  };
+  prepare();
+  ctx.onReset(prepare);
   const knownUser = (id: string) => ctx.store().users.has(Number(id));
 
-  app.post('/api/coupon_list', async (req, reply) => {
+  call(app, 'POST', 'coupon_list', { member: 'Result', body: CouponListBody, example: { sitter_id: '101' } }, async (req, reply) => {
     const body = bodyOf(CouponListBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const s = shopOf(store).stores.find((x) => x.id === Number(body.sitter_id));
     if (!s) return refused('No such store');
@@ -350,9 +359,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     };
   });
 
-  app.post('/api/checkout_data', async (req, reply) => {
+  call(app, 'POST', 'checkout_data', { member: 'Result', body: CheckoutBody, example: { uid: '1', sitter_id: '101' } }, async (req, reply) => {
     const body = bodyOf(CheckoutBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const store = ctx.store();
     const shop = shopOf(store);
@@ -370,9 +379,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     };
   });
 
-  app.post('/api/add_product_order', async (req, reply) => {
+  call(app, 'POST', 'add_product_order', { member: 'Result', body: AddProductOrderBody, example: { uid: '1', sitter_id: '101', tot_price: 0, coupon: '', coupon_amount: 0, site_commission: 5, address: '1', wallet_amount: 104.5, payment_id: '0' } }, async (req, reply) => {
     const body = bodyOf(AddProductOrderBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const checked = checkShopOrder(store, body);
     if ('refused' in checked) return refused(checked.refused);
@@ -393,9 +402,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     return { ResponseCode: 200, Result: true, message: 'Order placed successfully', order_id: id };
   });
 
-  app.post('/api/order_list', async (req, reply) => {
+  call(app, 'POST', 'order_list', { member: 'Result', body: OrderListBody, example: { uid: '1' } }, async (req, reply) => {
     const body = bodyOf(OrderListBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     if (!knownUser(body.uid)) return refused('No such user');
     const store = ctx.store();
     const shop = shopOf(store);
@@ -409,9 +418,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     };
   });
 
-  app.post('/api/product_order_detail', async (req, reply) => {
+  call(app, 'POST', 'product_order_detail', { member: 'Result', body: OrderDetailBody, example: { uid: '1', order_id: '5001' } }, async (req, reply) => {
     const body = bodyOf(OrderDetailBody, req, reply, 'Result');
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const o = ordersOf(store).orders.find((x) => x.id === Number(body.order_id));
     if (!o || o.uid !== Number(body.uid)) return refused('No such order');
@@ -460,9 +469,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     };
   });
 
-  app.post('/api/product_order_cancel', async (req, reply) => {
+  call(app, 'POST', 'product_order_cancel', { member: 'status', body: CancelBody, example: { order_id: '5002', reason: 'Others' } }, async (req, reply) => {
     const body = bodyOf(CancelBody, req, reply, 'status');
-    if (!body) return;
+    if (!body) return reply;
     const store = ctx.store();
     const o = ordersOf(store).orders.find((x) => x.id === Number(body.order_id));
     if (!o) return { status: false, message: 'No such order' };
