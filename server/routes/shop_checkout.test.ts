@@ -167,3 +167,14 @@ describe('orders and cancellation', () => {
     expect(await call('product_order_cancel', { order_id: '1' })).toMatchObject({ status: false });
   });
 });
+
+describe('a deleted account', () => {
+  it('takes its shop orders and carts with it', async () => {
+    const { eraseUser } = await import('../user_data');
+    await addOne('1', P1.id);
+    eraseUser(backend.store(), backend.store().users.get(1)!);
+    const orders = section<{ orders: { uid: number }[] }>(backend.store(), 'shopOrders', () => ({ orders: [] }));
+    expect(orders.orders.filter((o) => o.uid === 1)).toEqual([]);
+    expect([...section<Map<string, unknown>>(backend.store(), 'shopCarts', () => new Map()).keys()]).toEqual([]);
+  });
+});
