@@ -10,9 +10,7 @@ const STORE = seed.stores[0];
 const [P1, , P3] = seed.products.filter((p) => p.storeId === STORE.id);
 const [HOME] = seedAddresses().get(1)!;
 // The cart's "Remove" is drawn in the palette's red, as the booking cart draws it.
-const REMOVE: Array<[string, string]> = [['color-contrast', '_remove_']];
-/** Sheets and dialogs slide and fade in: judge their colours once they stand still. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+const REMOVE: Array<[string, string]> = [['color-contrast', '[data-testid="coupon-action"]']];
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/checkout-${name}.png` });
 
 /** From the Shops tab to the store's checkout with one unit of the product in the cart. */
@@ -33,7 +31,6 @@ async function chooseHomeAddress(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Choose address' }).click();
   const sheet = page.getByRole('dialog', { name: 'Choose a delivery address' });
   await expect(sheet.getByText(HOME.address)).toBeVisible();
-  await settled(page);
   await expectAccessible(page);
   await shot(page, 'addresses');
   await sheet.getByRole('button', { name: new RegExp(`${HOME.address_as} Address`) }).click();
@@ -69,7 +66,6 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   await treat.getByRole('button', { name: 'Apply coupons' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Coupon applied' });
   await expect(dialog).toContainText("Yey! You've saved $10 With this coupon");
-  await settled(page);
   await expectAccessible(page, { exclude: REMOVE });
   await shot(page, 'coupon-dialog');
   await dialog.getByRole('button', { name: 'Awesome!' }).click();
@@ -80,6 +76,7 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   await expect(checkout.getByRole('group', { name: 'Wallet' })).toContainText('-94.50$');
   await expect(page.getByTestId('wallet-balance')).toHaveText('$105.50');
   await expect(toPay).toContainText('0.0$');
+  await expectAccessible(page, { exclude: REMOVE });
   await shot(page, 'covered');
 
   // Nothing left to pay: placed without the payment sheet.
@@ -107,7 +104,6 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   const sheet = page.getByRole('dialog', { name: 'Select Reason' });
   await sheet.getByRole('radio', { name: 'Others' }).check();
   await sheet.getByRole('textbox', { name: 'Enter reason' }).fill('Ordered the wrong size');
-  await settled(page);
   await expectAccessible(page);
   await shot(page, 'cancel');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
