@@ -347,7 +347,7 @@ function AddressSheet({
   useController(addresses);
   const list = addresses.addressListModel?.address_list ?? [];
   return (
-    <div className={cart.sheet} role="dialog" aria-label={t('Choose a delivery address')}>
+    <div className={`${cart.sheet} ${styles.addressSheet}`} role="dialog" aria-label={t('Choose a delivery address')}>
       <h2 className={cart.sheetTitle}>{t('Choose a delivery address')}</h2>
       <button type="button" className={cart.addAddress} onClick={onAdd}>
         <span className={cart.plusBox} aria-hidden>+</span>
