@@ -59,6 +59,16 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
     },
   },
   {
+    // The shop's orders and carts of the account.
+    covers: ['shopOrders', 'shopCarts'],
+    erase(store, user) {
+      const orders = store.extra.get('shopOrders') as { orders: { uid: number }[] } | undefined;
+      if (orders) orders.orders = orders.orders.filter((o) => o.uid !== user.id);
+      const carts = store.extra.get('shopCarts') as Map<string, unknown> | undefined;
+      for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${user.id}|`)) carts?.delete(key);
+    },
+  },
+  {
     // A pending code or a fresh verification must not let the next owner of the number skip a step.
     // Wrong-guess counts go too: they are kept under the number, and with the account the code
     // and password steps they guard are gone.

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { section, type Store } from '../store';
-import { LIMITS, bodyOf, call, idText, latitudeText, longitudeText, text, type CallSpec } from '../validate';
+import { balanceOf, cents, creditWallet, debitWallet, section, type Store } from '../store';
+import { addressesOf } from './booking';
+import {
+  seedShopCoupons, seedShopOrders, shopCommissionOf,
+  type ShopCouponRecord, type ShopOrderRecord, type ShopOrders,
+} from '../seed/shop_orders';
+import { LIMITS, bodyOf, call, idText, latitudeText, longitudeText, numericText, text, type CallSpec } from '../validate';
 import { distanceKm, SERVICE_CATEGORIES } from '../seed/sitters';
 import { seedShop, type ProductSeed, type ShopSeed } from '../seed/shop';
 
@@ -62,6 +67,7 @@ const spec = (body: z.ZodObject, example: Record<string, unknown>): CallSpec => 
 const AT_STORE = { uid: '1', sitter_id: '101' };
 
 export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  registerCheckoutRoutes(app, ctx);
   // The catalogue is there from the start, so a refused call never makes it.
   const catalogue = () => void shopOf(ctx.store());
   catalogue();
@@ -205,5 +211,292 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
     if (next === 0) cart.delete(p.id);
     else cart.set(p.id, next);
     return cartReply(shop, cart, 'Cart updated');
+  });
+}
+
+// Checkout and orders.
+
+const couponsOf = (store: Store) => section<ShopCouponRecord[]>(store, 'shopCoupons', () => seedShopCoupons(shopOf(store)));
+const ordersOf = (store: Store) => section<ShopOrders>(store, 'shopOrders', () => seedShopOrders(shopOf(store)));
+
+function localDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A coupon is valid from its first to its last day, both included. */
+const isValidOn = (c: ShopCouponRecord, day: string) => c.start_date.slice(0, 10) <= day && day <= c.end_date.slice(0, 10);
+
+/** Rounded as the app rounds what it sends: halves away from zero. */
+const round1 = (n: number) => Math.sign(n) * Math.round(Number((Math.abs(n) * 10).toPrecision(15))) / 10;
+const SAME = 1e-6;
+
+/**
+ * Finds an unused completed payment of the user through that gateway for the amount, and uses it
+ * up; its gateway's name, or nothing when there is none. No payment is recorded here yet, so every
+ * amount left to pay is refused; the payments module's own lookup takes this body's place.
+ */
+export function takeShopPayment(_store: Store, _uid: number, _gatewayId: number, _amount: number): string | undefined {
+  return undefined;
+}
+
+const money = z.number().finite().min(0).max(10_000_000);
+const CouponListBody = z.object({ sitter_id: storeId });
+const CheckoutBody = z.object({ uid, sitter_id: storeId });
+const AddProductOrderBody = z.object({
+  uid,
+  sitter_id: storeId,
+  tot_price: money,
+  coupon: z.union([z.literal(''), z.string().regex(/^\d+$/, 'must be a coupon id')]),
+  coupon_amount: z.number().int().min(0).max(10_000_000),
+  site_commission: money,
+  address: idText(),
+  wallet_amount: money,
+  payment_id: z.string().regex(/^\d+$/, 'must be a gateway id'),
+});
+const OrderListBody = z.object({ uid });
+const OrderDetailBody = z.object({ uid, order_id: idText() });
+const CancelBody = z.object({ order_id: idText(), reason: z.string().max(500) });
+
+/** The cart's lines with their products, in the order added. */
+function cartLines(shop: ShopSeed, cart: Map<number, number> | undefined) {
+  return [...(cart ?? new Map<number, number>())].flatMap(([id, qty]) => {
+    const p = shop.products.find((x) => x.id === id);
+    return p && qty > 0 ? [{ p, qty }] : [];
+  });
+}
+
+function commissionFor(storeId: number, subtotal: number): number {
+  const c = shopCommissionOf(storeId);
+  const rate = Number(c.commission_rate);
+  return c.commisiion_type === 'fix' ? rate : (subtotal * rate) / 100;
+}
+
+function orderSummary(shop: ShopSeed, o: ShopOrderRecord) {
+  const s = shop.stores.find((x) => x.id === o.storeId);
+  return {
+    id: o.id,
+    sitter_id: String(o.storeId),
+    status: o.status,
+    tot_price: cents(o.onlineAmount + o.wallet),
+    date: o.date,
+    tot_product: o.lines.reduce((n, l) => n + l.qty, 0),
+    sitter_logo: s?.logo ?? '',
+    sitter_title: s?.title ?? '',
+  };
+}
+
+type OrderCheck = { order: Omit<ShopOrderRecord, 'id' | 'paymentName'>; lines: { p: ProductSeed; qty: number }[] } | { refused: string };
+
+/** Recomputes the order from the stand-in's own data and checks every member of the body. */
+export function checkShopOrder(store: Store, b: z.infer<typeof AddProductOrderBody>, now = new Date()): OrderCheck {
+  const userId = Number(b.uid);
+  if (!store.users.has(userId)) return { refused: 'No such user' };
+  const shop = shopOf(store);
+  const s = shop.stores.find((x) => x.id === Number(b.sitter_id));
+  if (!s) return { refused: 'No such store' };
+  const lines = cartLines(shop, cartsIfAny(store)?.get(`${b.uid}|${s.id}`));
+  if (lines.length === 0) return { refused: 'Your cart is empty' };
+  const short = lines.find((l) => l.qty > l.p.stock);
+  if (short) return { refused: `Only ${short.p.stock} of ${short.p.name} in stock` };
+  const address = addressesOf(store, userId).find((a) => a.id === Number(b.address));
+  if (!address) return { refused: 'Please choose one of your addresses' };
+
+  const subtotal = cents(lines.reduce((n, l) => n + l.p.offer_price * l.qty, 0));
+  const commission = commissionFor(s.id, subtotal);
+  if (Math.abs(b.site_commission - commission) > 0.005) return { refused: `The commission is ${commission}, not ${b.site_commission}` };
+  const due = subtotal + commission;
+
+  let couponAmount = 0;
+  if (b.coupon !== '') {
+    const c = couponsOf(store).find((x) => x.id === Number(b.coupon));
+    if (!c || c.storeId !== s.id) return { refused: 'That coupon is not offered by this store' };
+    if (!isValidOn(c, localDay(now))) return { refused: 'That coupon is not valid today' };
+    if (due + SAME < c.min_amount) return { refused: `That coupon needs an order of at least ${c.min_amount}` };
+    if (b.coupon_amount !== c.discount_amount) return { refused: `That coupon takes off ${c.discount_amount}` };
+    couponAmount = c.discount_amount;
+  } else if (b.coupon_amount !== 0) {
+    return { refused: 'A coupon amount needs a coupon' };
+  }
+  const afterCoupon = Math.max(0, due - couponAmount);
+  const wallet = cents(b.wallet_amount);
+  if (wallet > balanceOf(store, userId) + SAME) return { refused: 'Your wallet does not hold that much' };
+  if (wallet > cents(afterCoupon) + SAME) return { refused: 'The wallet part is above the amount due' };
+  const toPay = round1(afterCoupon - wallet);
+  if (Math.abs(b.tot_price - toPay) > SAME) return { refused: `The amount to pay is ${toPay.toFixed(1)}, not ${b.tot_price}` };
+  return {
+    lines,
+    order: {
+      uid: userId,
+      storeId: s.id,
+      status: '0',
+      onlineAmount: toPay,
+      couponId: b.coupon,
+      couponAmount,
+      wallet,
+      siteCommission: commission,
+      sitterAmount: cents(subtotal - couponAmount),
+      paymentId: toPay === 0 ? '0' : b.payment_id,
+      addressId: address.id,
+      date: localDay(now),
+      lines: lines.map(({ p, qty }) => ({ productId: p.id, qty, price: p.price, offer_price: p.offer_price })),
+    },
+  };
+}
+
+export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  // Made with the store, so that reading a list never changes it.
+  const prepare = () => {
+    shopOf(ctx.store());
+    ordersOf(ctx.store());
+    couponsOf(ctx.store());
+  };
+  prepare();
+  ctx.onReset(prepare);
+  const knownUser = (id: string) => ctx.store().users.has(Number(id));
+
+  call(app, 'POST', 'coupon_list', { member: 'Result', body: CouponListBody, example: { sitter_id: '101' } }, async (req, reply) => {
+    const body = bodyOf(CouponListBody, req, reply, 'Result');
+    if (!body) return reply;
+    const store = ctx.store();
+    const s = shopOf(store).stores.find((x) => x.id === Number(body.sitter_id));
+    if (!s) return refused('No such store');
+    const day = localDay(new Date());
+    const list = couponsOf(store).filter((c) => c.storeId === s.id && isValidOn(c, day));
+    return {
+      ResponseCode: 200,
+      Result: true,
+      message: list.length ? 'Coupons' : 'No coupon',
+      coupon_list: list.map((c) => ({
+        id: c.id, sitter_id: String(c.storeId), title: c.title, sub_title: c.sub_title, code: c.code,
+        start_date: c.start_date, end_date: c.end_date, min_amount: c.min_amount, discount_amount: c.discount_amount,
+      })),
+    };
+  });
+
+  call(app, 'POST', 'checkout_data', { member: 'Result', body: CheckoutBody, example: { uid: '1', sitter_id: '101' } }, async (req, reply) => {
+    const body = bodyOf(CheckoutBody, req, reply, 'Result');
+    if (!body) return reply;
+    if (!knownUser(body.uid)) return refused('No such user');
+    const store = ctx.store();
+    const shop = shopOf(store);
+    const s = shop.stores.find((x) => x.id === Number(body.sitter_id));
+    if (!s) return refused('No such store');
+    const lines = cartLines(shop, cartsIfAny(store)?.get(`${body.uid}|${s.id}`));
+    return {
+      ResponseCode: 200,
+      Result: true,
+      message: 'Checkout',
+      wallet_amount: balanceOf(store, Number(body.uid)),
+      tot_price: cents(lines.reduce((n, l) => n + l.p.offer_price * l.qty, 0)),
+      com_data: shopCommissionOf(s.id),
+      product_list: lines.map(({ p, qty }) => ({ ...productRow(p), pro_type: p.pro_type, pro_qty: qty })),
+    };
+  });
+
+  call(app, 'POST', 'add_product_order', { member: 'Result', body: AddProductOrderBody, example: { uid: '1', sitter_id: '101', tot_price: 0, coupon: '', coupon_amount: 0, site_commission: 5, address: '1', wallet_amount: 104.5, payment_id: '0' } }, async (req, reply) => {
+    const body = bodyOf(AddProductOrderBody, req, reply, 'Result');
+    if (!body) return reply;
+    const store = ctx.store();
+    const checked = checkShopOrder(store, body);
+    if ('refused' in checked) return refused(checked.refused);
+    const { order, lines } = checked;
+    let paymentName = '';
+    if (order.onlineAmount > 0) {
+      const name = takeShopPayment(store, order.uid, Number(body.payment_id), order.onlineAmount);
+      if (name === undefined) return refused('No payment was received for this order');
+      paymentName = name;
+    }
+    // Everything was checked: the order, its stock, the wallet and the cart change together.
+    const orders = ordersOf(store);
+    const id = orders.nextId++;
+    if (order.wallet > 0) debitWallet(store, order.uid, order.wallet, `Shop order #${id}`);
+    for (const { p, qty } of lines) p.stock = Math.max(0, p.stock - qty);
+    orders.orders.push({ ...order, id, paymentName });
+    cartsIfAny(store)?.delete(`${order.uid}|${order.storeId}`);
+    return { ResponseCode: 200, Result: true, message: 'Order placed successfully', order_id: id };
+  });
+
+  call(app, 'POST', 'order_list', { member: 'Result', body: OrderListBody, example: { uid: '1' } }, async (req, reply) => {
+    const body = bodyOf(OrderListBody, req, reply, 'Result');
+    if (!body) return reply;
+    if (!knownUser(body.uid)) return refused('No such user');
+    const store = ctx.store();
+    const shop = shopOf(store);
+    const mine = ordersOf(store).orders.filter((o) => o.uid === Number(body.uid)).sort((a, b) => b.id - a.id);
+    return {
+      ResponseCode: 200,
+      Result: true,
+      message: mine.length ? 'Orders' : 'No order',
+      running: mine.filter((o) => ['0', '1', '2'].includes(o.status)).map((o) => orderSummary(shop, o)),
+      complete: mine.filter((o) => ['3', '4'].includes(o.status)).map((o) => orderSummary(shop, o)),
+    };
+  });
+
+  call(app, 'POST', 'product_order_detail', { member: 'Result', body: OrderDetailBody, example: { uid: '1', order_id: '5001' } }, async (req, reply) => {
+    const body = bodyOf(OrderDetailBody, req, reply, 'Result');
+    if (!body) return reply;
+    const store = ctx.store();
+    const o = ordersOf(store).orders.find((x) => x.id === Number(body.order_id));
+    if (!o || o.uid !== Number(body.uid)) return refused('No such order');
+    const shop = shopOf(store);
+    const address = addressesOf(store, o.uid).find((a) => a.id === o.addressId);
+    return {
+      ResponseCode: 200,
+      Result: true,
+      message: 'Order',
+      order_detail: {
+        id: o.id,
+        customer_id: String(o.uid),
+        sitter_id: String(o.storeId),
+        status: o.status,
+        tot_price: cents(o.onlineAmount + o.wallet),
+        coupon_id: o.couponId,
+        coupon_amount: o.couponAmount,
+        wallet: o.wallet,
+        site_commission: o.siteCommission,
+        sitter_amount: o.sitterAmount,
+        payment_id: o.paymentId,
+        address_id: String(o.addressId),
+        date: o.date,
+        payment_name: o.paymentName,
+        house_no: address?.house_no ?? '',
+        address: address?.address ?? '',
+        landmark: address?.landmark ?? '',
+        online_amount: o.onlineAmount,
+      },
+      product_list: o.lines.map((l) => {
+        const p = shop.products.find((x) => x.id === l.productId);
+        const sub = shop.subCategories.find((c) => c.id === p?.subCategoryId);
+        const s = shop.stores.find((x) => x.id === o.storeId);
+        return {
+          id: l.productId,
+          product_image: p?.pictures[0] ?? '',
+          product_name: p?.name ?? '',
+          price: l.price,
+          offer_price: l.offer_price,
+          pro_type: p?.pro_type ?? '',
+          sub_category_name: sub?.name ?? '',
+          service_name: s ? SERVICE_CATEGORIES[s.serviceId - 1].name : '',
+          pro_qty: l.qty,
+        };
+      }),
+    };
+  });
+
+  call(app, 'POST', 'product_order_cancel', { member: 'status', body: CancelBody, example: { order_id: '5002', reason: 'Others' } }, async (req, reply) => {
+    const body = bodyOf(CancelBody, req, reply, 'status');
+    if (!body) return reply;
+    const store = ctx.store();
+    const o = ordersOf(store).orders.find((x) => x.id === Number(body.order_id));
+    if (!o) return { status: false, message: 'No such order' };
+    if (o.status !== '0') return { status: false, message: 'Only a pending order can be cancelled' };
+    o.status = '4';
+    const shop = shopOf(store);
+    for (const l of o.lines) {
+      const p = shop.products.find((x) => x.id === l.productId);
+      if (p) p.stock += l.qty;
+    }
+    if (o.wallet > 0) creditWallet(store, o.uid, o.wallet, `Shop order #${o.id} cancelled`);
+    return { status: true, message: 'Order cancelled' };
   });
 }

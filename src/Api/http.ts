@@ -24,6 +24,8 @@ export type Part = { name: string; value: string } | { name: string; file: Blob;
 
 export type Request =
   | { kind: 'json'; path: string; body: Record<string, unknown> }
+  /** A JSON body written by the caller, for members the default writing cannot express (170.0). */
+  | { kind: 'jsonText'; path: string; text: string }
   | { kind: 'empty'; path: string }
   | { kind: 'get'; path: string }
   | { kind: 'multipart'; path: string; parts: Part[] }
@@ -77,6 +79,9 @@ export async function send(req: Request): Promise<{ status: number; text: string
     case 'json':
     case 'chat':
       init = { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(req.body) };
+      break;
+    case 'jsonText':
+      init = { method: 'POST', headers: JSON_HEADERS, body: req.text };
       break;
     case 'empty':
       init = { method: 'POST', headers: JSON_HEADERS };
@@ -166,6 +171,7 @@ export async function runCall<M>(p: CallPolicy<M>): Promise<CallResult<M>> {
   if (p.log) {
     debugLog('request', address(p.request));
     if ('body' in p.request) debugLog('body', p.request.body);
+    if ('text' in p.request) debugLog('body', p.request.text);
   }
   const res = await send(p.request);
   if (isCurrent && !isCurrent()) return { outcome: 'superseded' };

@@ -34,4 +34,25 @@ export class CancelOrderController extends Controller {
       this.isCancelling = false;
     }
   }
+
+  /** Cancels a shop order; false when nothing was sent because a cancellation is in flight. */
+  async orderCancelApiShop(orderId: string, reason: string): Promise<boolean> {
+    if (this.isCancelling) return false;
+    this.isCancelling = true;
+    this.notify();
+    try {
+      const r = await runCall({
+        request: { kind: 'json', path: 'product_order_cancel', body: { order_id: orderId, reason } },
+        member: 'status',
+        notOk: { form: 'toast', text: 'fixed' },
+        notTrue: { form: 'toast', text: 'message' },
+        parse: cancelOrderModelFromJson,
+      });
+      if (r.outcome === 'ok') showToast(r.model.message);
+      return true;
+    } finally {
+      this.isCancelling = false;
+      this.notify();
+    }
+  }
 }

@@ -1,11 +1,404 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { put } from '../../platform/registry';
+import { nav, useRoute, type Route } from '../../platform/navigation';
+import { useController } from '../../platform/controller';
+import { useTr } from '../../platform/locale';
+import { showSnackBar, showToast } from '../../platform/messages';
+import { NetworkImage } from '../../platform/network_image';
+import { imageUrl } from '../../Api/config';
+import type { JsonObject } from '../../Api/http';
+import { getCurrency, getStoredUser } from '../../Api/user';
+import { fixed } from '../../utils/format';
+import { AppBar } from '../../widget/app_bar';
+import { button } from '../../widget/button';
+import { LottieView } from '../../widget/lottie_view';
+import { CheckOutController } from '../../controller/check_out_controller';
+import { AddressListController } from '../../controller/address_list_controller';
+import { ShopCouponController } from '../../controller/shop_coupon_controller';
+import { ShopAddOrderController } from '../../controller/shop_add_order_controller';
+import {
+  amountToPayText, commissionLabel, commissionText, payable, shopOrderBody, twoDecimals,
+} from '../../controller/checkout_totals';
+import { ShopPlacement, shopCheckoutCaller, type ShopPaymentCaller } from '../../controller/shop_payment_caller';
+import type { StoredUser } from '../../model/stored_user';
+import { BottomBarScreen, setSelectedIndex } from '../bottombarpro_screen';
+import { Loading, Prices } from './shop_parts';
+import { openMyOrder } from './shop_pages';
+import cart from '../your_cart_screen.module.css';
+import styles from './checkout.module.css';
 
-/** The store's checkout; opened with the store whose cart is paid. */
+/**
+ * What the payment sheet is handed until the shared sheet takes the caller itself: the amount, what
+ * to run once a gateway reports success (with the tapped row's id), and the shop's caller object.
+ */
+export type ShopPaymentSheetArgs = { price: number; onPaid: (gatewayId: number) => void; caller: ShopPaymentCaller };
+
+/** One store's cart turned into an order: lines, wallet, coupon, address, bill and payment. */
 export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
+  const t = useTr();
+  const route = useRoute();
+  const [checkOut] = useState(() => put(CheckOutController));
+  const [addresses] = useState(() => put(AddressListController));
+  const [coupons] = useState(() => put(ShopCouponController));
+  const [adder] = useState(() => put(ShopAddOrderController));
+  useController(checkOut);
+
+  const [user, setUser] = useState<StoredUser>();
+  const [currency, setCurrency] = useState('');
+  const [isWalletOn, setIsWalletOn] = useState(false);
+  const [appliedCouponCode, setAppliedCouponCode] = useState('');
+  const [, rebuild] = useState(0);
+  const selectedGatewayId = useRef(0);
+  const userRef = useRef<StoredUser | undefined>(undefined);
+
+  const [placement] = useState(
+    () =>
+      new ShopPlacement(
+        (body) => adder.shopAddOrderApi(body),
+        (reply: JsonObject) => {
+          checkOut.changeIndex(setSelectedIndex);
+          rebuild((n) => n + 1);
+          nav.offAll(() => <BottomBarScreen />, { name: '/bottombarProScreen' });
+          openMyOrder();
+          showToast(textOf(reply.message));
+          checkOut.deliveryAddress = '';
+        },
+        (reply: JsonObject) => showSnackBar(textOf(reply.message)),
+      ),
+  );
+
+  /** Places the order; `isPaid` when a gateway reported success. True when it was placed. */
+  const addOrderApi = async (isPaid: boolean): Promise<boolean> => {
+    const u = userRef.current;
+    if (!u || placement.isPlaced || !nav.isOpen(route)) return false;
+    return placement.place(
+      shopOrderBody({
+        uid: String(u.id),
+        storeId,
+        amountToPay: checkOut.amountToPay,
+        couponId: checkOut.couponId,
+        couponAmount: checkOut.couponAmount,
+        commission: checkOut.commission,
+        deliveryAddressId: checkOut.deliveryAddressId,
+        walletUsed: checkOut.walletUsed,
+        gatewayId: selectedGatewayId.current,
+      }),
+      isPaid,
+    );
+  };
+
+  const [caller] = useState(() =>
+    shopCheckoutCaller({
+      amountToPay: () => checkOut.amountToPay,
+      notifyCheckout: () => checkOut.notify(),
+      rebuild: () => rebuild((n) => n + 1),
+      placeOrder: () => addOrderApi(true),
+    }),
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const [stored, symbol] = await Promise.all([getStoredUser(), getCurrency()]);
+      if (!stored) return;
+      userRef.current = stored;
+      setUser(stored);
+      setCurrency(symbol);
+      const uid = String(stored.id);
+      void checkOut.checkOutApi(storeId, uid);
+      void addresses.addressListApi(uid);
+      void coupons.shopCouponApi(storeId);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(
+    () => () => {
+      checkOut.isLoaded = false;
+    },
+    [checkOut],
+  );
+
+  const walletCalculation = (on: boolean) => {
+    setIsWalletOn(on);
+    checkOut.walletCalculation(on);
+  };
+
+  const couponSuccessFullyApply = () => {
+    void nav.openDialog(() => <CouponDialog amount={checkOut.couponAmount} currency={currency} />, { name: 'coupon_dialog' });
+  };
+
+  const onCouponBox = async () => {
+    if (appliedCouponCode !== '') {
+      checkOut.removeCoupon();
+      setIsWalletOn(false);
+      setAppliedCouponCode('');
+      return;
+    }
+    walletCalculation(false);
+    void coupons.shopCouponApi(storeId);
+    const code = await nav.toNamed<string>('/shopCouponScreen', { price: checkOut.amountToPay, orderId: storeId });
+    if (typeof code !== 'string' || !nav.isOpen(route)) return;
+    setAppliedCouponCode(code);
+    couponSuccessFullyApply();
+  };
+
+  const sheet = useRef<Route | undefined>(undefined);
+  const addressShit = async () => {
+    const stored = await getStoredUser();
+    if (!stored) return;
+    userRef.current = stored;
+    setUser(stored);
+    void addresses.addressListApi(String(stored.id));
+    const r = nav.openSheet(
+      () => (
+        <AddressSheet
+          addresses={addresses}
+          onChoose={(address, id) => checkOut.chooseAddress(address, id)}
+          onAdd={() => {
+            if (sheet.current) nav.close(sheet.current);
+            void nav.toNamed('/deliveryaddress1');
+          }}
+        />
+      ),
+      { name: 'address_sheet' },
+    );
+    sheet.current = r;
+    await r.result;
+    sheet.current = undefined;
+    rebuild((n) => n + 1);
+  };
+
+  const paymentSheet = () => {
+    const args: ShopPaymentSheetArgs = {
+      price: payable(checkOut.amountToPay),
+      onPaid: (gatewayId) => {
+        selectedGatewayId.current = gatewayId;
+        void caller.onSuccess();
+      },
+      caller,
+    };
+    void nav.toNamed('/paymentSheet', args);
+  };
+
+  const onContinue = () => {
+    if (checkOut.deliveryAddress === '') return showToast('Please select address');
+    // A payment already made is placed again as it was, without a new payment.
+    if (placement.hasPaidAttempt) return void addOrderApi(true);
+    if (payable(checkOut.amountToPay) !== 0) return paymentSheet();
+    void addOrderApi(false);
+  };
+
+  const onBack = () => {
+    checkOut.resetOnLeave();
+    nav.close(route);
+  };
+
+  const model = checkOut.checkOutModel;
+  const isReady = checkOut.isLoaded && model !== undefined && user !== undefined;
+  const cur = currency;
   return (
-    <div data-store={storeId} style={{ display: 'contents' }}>
-      <PlaceholderPage title="Checkout" hasBack />
+    <section className={cart.page} data-testid="checkout" aria-label={t('Checkout')}>
+      <AppBar title={t('Checkout')} onBack={onBack} />
+      {!isReady || !model ? (
+        <Loading />
+      ) : (
+        <>
+          <div className={cart.scroll}>
+            <article className={cart.card} aria-label={t('Order Details')}>
+              <h2 className={cart.heading}>{t('Order Details')}</h2>
+              <ul className={styles.lines}>
+                {model.product_list.map((p) => (
+                  <li key={p.id} className={styles.line}>
+                    <NetworkImage src={imageUrl(p.product_image)} alt="" className={styles.lineImage} radius={12} />
+                    <div className={styles.lineBody}>
+                      <p className={`${cart.bold} ${styles.oneLine}`}>{p.product_name}</p>
+                      <p className={`${cart.grey} ${styles.oneLine}`}>{p.pro_type}</p>
+                      <Prices currency={cur} offer={p.offer_price} price={p.price} tr={t} />
+                      <p className={styles.qty}>{`X ${p.pro_qty}`}</p>
+                    </div>
+                  </li>
+                ))}
+              </ul>
+            </article>
+
+            {model.wallet_amount !== 0 && (
+              <article className={cart.card} aria-label="Wallet">
+                <label className={cart.switchRow}>
+                  <span className={cart.bold}>{t('Pay from Wallet')}</span>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    className={cart.switch}
+                    checked={isWalletOn}
+                    onChange={(e) => walletCalculation(e.target.checked)}
+                  />
+                </label>
+                <div className={cart.framed}>
+                  <img src="/assets/wallet.svg" alt="" width={24} height={24} />
+                  <span className={cart.grow}>My Wallet</span>
+                  <span className={cart.bold} data-testid="wallet-balance">{`${cur}${twoDecimals(checkOut.walletBalance)}`}</span>
+                </div>
+              </article>
+            )}
+
+            <article className={cart.card} aria-label="Coupon">
+              <button type="button" className={cart.couponRow} onClick={() => void onCouponBox()}>
+                <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
+                <span className={cart.grow}>
+                  <span className={cart.bold}>{t('Apply Coupon')}</span>
+                  {appliedCouponCode !== '' && (
+                    <span className={cart.useCode}>
+                      {t('Use code:')} <b>{appliedCouponCode}</b>
+                    </span>
+                  )}
+                </span>
+                <span className={appliedCouponCode === '' ? cart.apply : cart.remove} data-testid="coupon-action">
+                  {appliedCouponCode === '' ? t('Apply') : t('Remove')}
+                </span>
+              </button>
+              <hr className={cart.divider} />
+              <button type="button" className={cart.viewAll} onClick={() => void onCouponBox()}>
+                <span className={cart.grow}>{t('View all coupons')}</span>
+                <span aria-hidden>›</span>
+              </button>
+            </article>
+
+            <AddressBox checkOut={checkOut} addresses={addresses} onTap={() => void addressShit()} />
+
+            <article className={cart.card} aria-label="Bill">
+              <h2 className={cart.heading}>{t('Review your requirements for this request')}</h2>
+              <BillRow label={t('Shop total')} value={`${fixed(model.tot_price, 2)}${cur}`} />
+              <hr className={cart.dotted} />
+              <BillRow label={t(commissionLabel(model.com_data))} value={`+${commissionText(model.com_data, checkOut.commission)}${cur}`} />
+              {isWalletOn && (
+                <>
+                  <hr className={cart.dotted} />
+                  <BillRow label={t('Wallet')} value={`-${twoDecimals(checkOut.walletUsed)}${cur}`} />
+                </>
+              )}
+              {appliedCouponCode !== '' && (
+                <>
+                  <hr className={cart.dotted} />
+                  <BillRow label={t('Coupon')} value={`-${checkOut.couponAmount}${cur}`} />
+                </>
+              )}
+              <hr className={cart.dotted} />
+              <BillRow label={t('To pay')} value={`${amountToPayText(checkOut.amountToPay)}${cur}`} isStrong />
+            </article>
+          </div>
+
+          <footer className={cart.bottomBar}>
+            <div className={styles.bar}>
+              <span className={styles.barLabel}>{t('Total Price')}</span>
+              <span className={cart.total} data-testid="bar-price">{`${cur}${amountToPayText(checkOut.amountToPay)}`}</span>
+            </div>
+            <div className={styles.barButton}>{button(onContinue, 'Continue To Pay')}</div>
+          </footer>
+        </>
+      )}
+    </section>
+  );
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined ? '' : String(v));
+
+function BillRow({ label, value, isStrong = false }: { label: string; value: string; isStrong?: boolean }): ReactNode {
+  return (
+    <div className={isStrong ? cart.billRowStrong : cart.billRow} role="group" aria-label={label}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+function AddressBox({ checkOut, addresses, onTap }: { checkOut: CheckOutController; addresses: AddressListController; onTap: () => void }): ReactNode {
+  const t = useTr();
+  useController(addresses);
+  useController(checkOut);
+  return (
+    <article className={cart.card} aria-label="Address">
+      <div className={cart.addressRow}>
+        <div className={cart.grow}>
+          <p className={cart.bold} data-testid="address-text">{checkOut.deliveryAddress || t('Select deliver address')}</p>
+          <p className={cart.grey}>{t('We deliver the product to this address.')}</p>
+        </div>
+        <button type="button" className={cart.pin} aria-label="Choose address" onClick={onTap}>
+          <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
+          <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+function AddressSheet({
+  addresses,
+  onChoose,
+  onAdd,
+}: {
+  addresses: AddressListController;
+  onChoose: (address: string, id: number) => void;
+  onAdd: () => void;
+}): ReactNode {
+  const t = useTr();
+  const route = useRoute();
+  useController(addresses);
+  const list = addresses.addressListModel?.address_list ?? [];
+  return (
+    <div className={`${cart.sheet} ${styles.addressSheet}`} role="dialog" aria-label={t('Choose a delivery address')}>
+      <h2 className={cart.sheetTitle}>{t('Choose a delivery address')}</h2>
+      <button type="button" className={cart.addAddress} onClick={onAdd}>
+        <span className={cart.plusBox} aria-hidden>+</span>
+        {t('Add New Address')}
+      </button>
+      {!addresses.isLoaded ? (
+        <Loading />
+      ) : list.length === 0 ? (
+        <p className={cart.empty}>{t('Add Your Address')}</p>
+      ) : (
+        <ul className={cart.addressList}>
+          {list.map((a) => (
+            <li key={a.id}>
+              <button
+                type="button"
+                className={cart.addressCard}
+                onClick={() => {
+                  onChoose(a.address, a.id);
+                  nav.close(route);
+                }}
+              >
+                <span className={cart.bold}>{`${a.address_as} Address`}</span>
+                <span className={cart.iconLine}>
+                  <span aria-hidden>☎</span>
+                  <span className={cart.grey}>{`${a.country_code} ${a.phone}`}</span>
+                </span>
+                <span className={cart.iconLine}>
+                  <img src="/assets/location-pin.svg" alt="" width={16} height={16} />
+                  <span className={cart.threeLines}>{a.address}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function CouponDialog({ amount, currency }: { amount: number; currency: string }): ReactNode {
+  const t = useTr();
+  const route = useRoute();
+  return (
+    <div className={cart.dialog} role="alertdialog" aria-label="Coupon applied">
+      <LottieView src="/assets/L6o2mVij1E.json" className={cart.confetti} isLooping={false} />
+      <img src="/assets/discount-voucher.svg" alt="" width={80} height={100} />
+      <p className={cart.saved}>{`${t("Yey! You've saved")} ${currency}${amount} ${t('With this coupon')}`}</p>
+      <p className={cart.supporting}>{t('Supporting small businesses has never been so rewarding!')}</p>
+      <button type="button" className={cart.awesome} onClick={() => nav.close(route)}>
+        {t('Awesome!')}
+      </button>
     </div>
   );
 }

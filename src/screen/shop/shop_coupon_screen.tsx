@@ -1,6 +1,90 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widget/placeholder_page';
+import { useEffect, useState, type ReactNode } from 'react';
+import { put } from '../../platform/registry';
+import { nav, useRoute, useRouteArgs } from '../../platform/navigation';
+import { useController } from '../../platform/controller';
+import { useTr } from '../../platform/locale';
+import { getCurrency } from '../../Api/user';
+import { isoDate, numberText, parseDate } from '../../utils/format';
+import { ShopCouponController } from '../../controller/shop_coupon_controller';
+import { CheckOutController } from '../../controller/check_out_controller';
+import { canApplyCoupon } from '../../controller/checkout_totals';
+import type { ShopCouponList } from '../../model/shop_coupon_model';
+import { BackArrowIcon, Loading } from './shop_parts';
+import styles from '../coupon_screen.module.css';
 
+/** "2025-01-31 23:59:59" → "2025-01-31". */
+const dateText = (t: string) => {
+  const d = parseDate(t);
+  return d ? isoDate(d) : t;
+};
+
+/** A store's coupons; applying one changes the checkout's totals and closes with its code. */
 export function ShopCouponScreen(): ReactNode {
-  return <PlaceholderPage title="All coupons" hasBack />;
+  const t = useTr();
+  const route = useRoute();
+  const args = useRouteArgs();
+  const [coupons] = useState(() => put(ShopCouponController));
+  const [checkOut] = useState(() => put(CheckOutController));
+  useController(coupons);
+  const [{ price, storeId }] = useState(() => ({
+    price: typeof args.price === 'number' && Number.isFinite(args.price) ? args.price : 0,
+    storeId: typeof args.orderId === 'string' ? args.orderId : '',
+  }));
+  const [currency, setCurrency] = useState('');
+  useEffect(() => {
+    void getCurrency().then(setCurrency);
+    void coupons.shopCouponApi(storeId);
+  }, [coupons, storeId]);
+
+  const apply = (c: ShopCouponList) => {
+    if (checkOut.applyCoupon(price, c)) nav.close(route, c.code);
+  };
+
+  const list = coupons.shopCouponModel?.coupon_list ?? [];
+  return (
+    <section className={styles.page} aria-label={t('All coupons')}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
+          <BackArrowIcon />
+        </button>
+        <h1 className={styles.title}>{t('All coupons')}</h1>
+      </header>
+      <h2 className={styles.heading}>{t('Best Coupon')}</h2>
+      {!coupons.isLoaded ? (
+        <Loading />
+      ) : list.length === 0 ? (
+        <p className={styles.empty}>{t('The Coupon is unavailable \n in your Service.')}</p>
+      ) : (
+        <ul className={styles.list}>
+          {list.map((c) => {
+            const usable = price >= c.min_amount;
+            return (
+              <li key={c.id} className={styles.card} aria-label={c.title}>
+                <div className={styles.text}>
+                  <p className={styles.couponTitle}>{c.title}</p>
+                  <p className={styles.sub}>{c.sub_title}</p>
+                  <p>
+                    {t('Coupon Code: ')}
+                    <span className={styles.code}>{c.code}</span>
+                  </p>
+                  <p>{`${t('Coupon Amount: ')}${currency}${numberText(c.discount_amount)}`}</p>
+                  <p>{`${t('Minimum Amount: ')}${currency}${numberText(c.min_amount)}`}</p>
+                  <p>{`${t('Ex Date: ')}${dateText(c.end_date)}`}</p>
+                  <button
+                    type="button"
+                    className={usable ? styles.apply : styles.applyOff}
+                    aria-disabled={!canApplyCoupon(price, c)}
+                    onClick={() => apply(c)}
+                  >
+                    {t('Apply coupons')}
+                  </button>
+                </div>
+                <img src="/assets/offerIcon.svg" alt="" width={60} height={60} />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
 }

@@ -18,6 +18,8 @@ const ProductDetails = page(() => import('./product_details').then((m) => m.Prod
 const PhotoViewPage = page(() => import('./photo_view_page').then((m) => m.PhotoViewPage));
 const CartScreen = page(() => import('./cart_screen').then((m) => m.CartScreen));
 const CheckoutScreen = page(() => import('./checkout_screen').then((m) => m.CheckoutScreen));
+const MyOrderScreen = page(() => import('./my_order/my_order_screen').then((m) => m.MyOrderScreen));
+const StoreWiseScreen = page(() => import('./my_order/store_wise_screen').then((m) => m.StoreWiseScreen));
 
 const open = (render: () => ReactNode, options?: RouteOptions) => void nav.to(render, options);
 
@@ -40,4 +42,9 @@ export const openPhotoView = (images: string[], initialIndex: number) =>
 export const openCartScreen = (storeId: string, productId: string, fromDetails: boolean) =>
   open(() => <CartScreen storeId={storeId} productId={productId} fromDetails={fromDetails} />);
 
-export const openCheckout = (storeId: string) => open(() => <CheckoutScreen storeId={storeId} />);
+// Left only by its own back arrow, which resets the totals first.
+export const openCheckout = (storeId: string) => open(() => <CheckoutScreen storeId={storeId} />, { refusesSystemBack: true });
+
+export const openMyOrder = () => open(() => <MyOrderScreen />);
+
+export const openStoreWise = (shopOrderId: string) => open(() => <StoreWiseScreen shopOrderId={shopOrderId} />);
