@@ -123,10 +123,30 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   await expect(page.getByRole('tab', { name: 'Profile', selected: true })).toBeVisible();
 });
 
-test('an amount left to pay opens the payment sheet instead of placing the order', async ({ page }) => {
-  await checkoutWith(page, P3);
-  await chooseHomeAddress(page);
-  await page.getByRole('button', { name: 'Continue To Pay' }).click();
-  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
-  await expect(page.getByTestId('checkout')).toBeHidden();
+test.describe('an amount left to pay is paid through a gateway', () => {
+  for (const name of ['Stripe', 'Payfast', 'Razorpay'] as const) {
+    test(`through ${name}, then placed and listed`, async ({ page, backend }) => {
+      await checkoutWith(page, P3);
+      await chooseHomeAddress(page);
+      const amount = P3.offer_price + 5;
+      await expect(page.getByTestId('bar-price')).toHaveText(`$${amount.toFixed(1)}`);
+      await page.getByRole('button', { name: 'Continue To Pay' }).click();
+      const sheet = page.getByTestId('payment-sheet');
+      await sheet.getByRole('radio', { name, exact: true }).click();
+      await expectAccessible(page);
+      await sheet.getByRole('button', { name: 'Continue' }).click();
+      if (name === 'Razorpay') {
+        const kit = page.getByTestId('checkout-kit');
+        await expect(kit).toContainText(amount.toFixed(2));
+        await kit.getByRole('button', { name: 'Pay', exact: true }).click();
+      } else {
+        await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
+      }
+      const orders = page.getByRole('region', { name: 'My Order' });
+      await expect(orders.getByRole('article', { name: /Order ID: #5006/ })).toContainText(`$${amount.toFixed(2)}`, { timeout: 15_000 });
+      await expectAccessible(page);
+      const { completedPayments } = await import('../server/routes/payments');
+      expect(completedPayments(backend.server.store()).map((p) => [p.amount, p.isUsed])).toEqual([[amount, true]]);
+    });
+  }
 });

@@ -3,6 +3,8 @@ import { z } from 'zod';
 import type { RouteContext } from './context';
 import { balanceOf, cents, creditWallet, debitWallet, section, type Store } from '../store';
 import { addressesOf } from './booking';
+import { takeRecordedPayment } from './payments';
+import { gatewayCredentials, seedGateways } from '../seed/gateways';
 import {
   seedShopCoupons, seedShopOrders, shopCommissionOf,
   type ShopCouponRecord, type ShopOrderRecord, type ShopOrders,
@@ -230,13 +232,15 @@ const isValidOn = (c: ShopCouponRecord, day: string) => c.start_date.slice(0, 10
 const round1 = (n: number) => Math.sign(n) * Math.round(Number((Math.abs(n) * 10).toPrecision(15))) / 10;
 const SAME = 1e-6;
 
+const GATEWAY_NAMES = new Map(seedGateways(gatewayCredentials()).map((g) => [g.id, g.name]));
+
 /**
  * Finds an unused completed payment of the user through that gateway for the amount, and uses it
- * up; its gateway's name, or nothing when there is none. No payment is recorded here yet, so every
- * amount left to pay is refused; the payments module's own lookup takes this body's place.
+ * up; its gateway's name, or nothing when there is none.
  */
-export function takeShopPayment(_store: Store, _uid: number, _gatewayId: number, _amount: number): string | undefined {
-  return undefined;
+export function takeShopPayment(store: Store, uid: number, gatewayId: number, amount: number): string | undefined {
+  const name = GATEWAY_NAMES.get(gatewayId);
+  return name !== undefined && takeRecordedPayment(store, uid, amount, gatewayId) ? name : undefined;
 }
 
 const money = z.number().finite().min(0).max(10_000_000);

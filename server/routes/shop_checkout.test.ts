@@ -143,6 +143,24 @@ describe('add_product_order', () => {
   });
 });
 
+describe('a gateway-paid order', () => {
+  it('uses up its recorded payment of that user, gateway and amount, once', async () => {
+    const { recordPayment, completedPayments } = await import('./payments');
+    await addOne('1', P1.id);
+    const body = { ...covered, wallet_amount: 0, tot_price: 104.5, payment_id: '3' };
+    recordPayment(backend.store(), 2, 3, 104.5);
+    recordPayment(backend.store(), 1, 4, 104.5);
+    expect(await call('add_product_order', body)).toMatchObject({ Result: false, message: 'No payment was received for this order' });
+    recordPayment(backend.store(), 1, 3, 104.5);
+    expect(await call('add_product_order', body)).toMatchObject({ Result: true });
+    expect(completedPayments(backend.store()).map((p) => [p.uid, p.gateway, p.isUsed])).toEqual([[2, 3, false], [1, 4, false], [1, 3, true]]);
+    await addOne('1', P1.id);
+    expect(await call('add_product_order', body)).toMatchObject({ Result: false });
+    const id = String(((await call('order_list', { uid: '1' })).running as Row[])[0].id);
+    expect((await call('product_order_detail', { uid: '1', order_id: id })).order_detail).toMatchObject({ online_amount: 104.5, wallet: 0, payment_id: '3' });
+  });
+});
+
 describe('orders and cancellation', () => {
   it('lists each user only their own orders, running and complete', async () => {
     const r = await call('order_list', { uid: '1' });

@@ -1,32 +1,10 @@
-import type { ReactNode } from 'react';
+import type { PaymentCaller } from './payment_controller/payment_caller';
 import type { JsonObject } from '../Api/http';
 import { debugLog } from '../platform/debug_log';
 import { gatewayAmountText, payable, razorpayAmountText, type ShopOrderBody } from './checkout_totals';
 
-/** A step the caller takes before a gateway starts, and whether the sheet closes for it. */
-export type BeforeStep = { isSheetClosed: boolean; run?: () => void };
-
-/**
- * What the payment sheet needs of the shop checkout: every point in which the paying screens
- * differ. The members match the shared sheet's caller, so the sheet can take this object as it is.
- */
-export type ShopPaymentCaller = {
-  heading?: () => ReactNode;
-  amountText: () => string;
-  amountValue: () => number | undefined;
-  razorpayAmount: () => string | undefined;
-  beforeRazorpay: BeforeStep;
-  beforePaypal: BeforeStep;
-  beforePaytm?: () => void;
-  onPaytmBack?: () => void;
-  paypalNote: string;
-  onKitError?: (code: unknown, message: string) => void;
-  isKitClearedOnDispose: boolean;
-  /** Places the order; false when it did not complete (the payment is then kept). */
-  onSuccess: () => Promise<boolean>;
-  /** Absent: the backend's "payfast-payment" page with the amount and the user. */
-  payfastUrl?: () => string;
-};
+/** The shop checkout's caller is one of the shared sheet's callers. */
+export type ShopPaymentCaller = PaymentCaller;
 
 export type ShopCheckoutHooks = {
   amountToPay: () => number;

@@ -19,19 +19,15 @@ import { ShopAddOrderController } from '../../controller/shop_add_order_controll
 import {
   amountToPayText, commissionLabel, commissionText, payable, shopOrderBody, twoDecimals,
 } from '../../controller/checkout_totals';
-import { ShopPlacement, shopCheckoutCaller, type ShopPaymentCaller } from '../../controller/shop_payment_caller';
+import { ShopPlacement, shopCheckoutCaller } from '../../controller/shop_payment_caller';
+import { usePaymentSession } from '../PaymentGateway/use_payment_session';
+import { paymentSheet as openPaymentSheet } from '../PaymentGateway/open_payment_sheet';
 import type { StoredUser } from '../../model/stored_user';
 import { BottomBarScreen, setSelectedIndex } from '../bottombarpro_screen';
 import { Loading, Prices } from './shop_parts';
 import { openMyOrder } from './shop_pages';
 import cart from '../your_cart_screen.module.css';
 import styles from './checkout.module.css';
-
-/**
- * What the payment sheet is handed until the shared sheet takes the caller itself: the amount, what
- * to run once a gateway reports success (with the tapped row's id), and the shop's caller object.
- */
-export type ShopPaymentSheetArgs = { price: number; onPaid: (gatewayId: number) => void; caller: ShopPaymentCaller };
 
 /** One store's cart turned into an order: lines, wallet, coupon, address, bill and payment. */
 export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
@@ -48,7 +44,6 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
   const [isWalletOn, setIsWalletOn] = useState(false);
   const [appliedCouponCode, setAppliedCouponCode] = useState('');
   const [, rebuild] = useState(0);
-  const selectedGatewayId = useRef(0);
   const userRef = useRef<StoredUser | undefined>(undefined);
 
   const [placement] = useState(
@@ -81,13 +76,14 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
         commission: checkOut.commission,
         deliveryAddressId: checkOut.deliveryAddressId,
         walletUsed: checkOut.walletUsed,
-        gatewayId: selectedGatewayId.current,
+        gatewayId: session.paymentType,
       }),
       isPaid,
     );
   };
 
-  const [caller] = useState(() =>
+  // The gateway controllers, the gateway list and the checkout kit, with the shop's caller.
+  const session = usePaymentSession(() =>
     shopCheckoutCaller({
       amountToPay: () => checkOut.amountToPay,
       notifyCheckout: () => checkOut.notify(),
@@ -170,17 +166,7 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
     rebuild((n) => n + 1);
   };
 
-  const paymentSheet = () => {
-    const args: ShopPaymentSheetArgs = {
-      price: payable(checkOut.amountToPay),
-      onPaid: (gatewayId) => {
-        selectedGatewayId.current = gatewayId;
-        void caller.onSuccess();
-      },
-      caller,
-    };
-    void nav.toNamed('/paymentSheet', args);
-  };
+  const paymentSheet = () => void openPaymentSheet(session);
 
   const onContinue = () => {
     if (checkOut.deliveryAddress === '') return showToast('Please select address');

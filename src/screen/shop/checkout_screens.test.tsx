@@ -17,7 +17,8 @@ import {
 } from '../../test/checkout_fixtures';
 import { CheckOutController } from '../../controller/check_out_controller';
 import { ShopOrderDetailController } from '../../controller/shop_order_detail_controller';
-import { CheckoutScreen, type ShopPaymentSheetArgs } from './checkout_screen';
+import { CheckoutScreen } from './checkout_screen';
+import type { PaymentSession } from '../../controller/payment_controller/payment_session';
 import { ShopCouponScreen } from './shop_coupon_screen';
 import { MyOrderScreen } from './my_order/my_order_screen';
 import { StoreWiseScreen, paymentMethodText, stepperParts } from './my_order/store_wise_screen';
@@ -57,6 +58,7 @@ beforeEach(async () => {
   // The tab shell a placed order returns to loads its Home tab.
   answer('home', homeReply());
   server.use(http.post(url('pages'), () => new Promise<Response>(() => {})));
+  answer('payment_detail', { status: true, message: 'Gateways', payment_detail: [] });
   nav.setPages({
     '/': () => <p>Start</p>,
     '/shopCouponScreen': () => <ShopCouponScreen />,
@@ -172,13 +174,12 @@ describe('the checkout', () => {
     await chooseAddress(user);
     await user.click(screen.getByRole('button', { name: 'Continue To Pay' }));
     expect(nav.current()?.name).toBe('/paymentSheet');
-    const args = nav.current()!.args as ShopPaymentSheetArgs;
-    expect(args.price).toBe(213.5);
-    expect([args.caller.amountText(), args.caller.razorpayAmount()]).toEqual(['213.5', '21350.00']);
-    expect(args.caller.beforeRazorpay.isSheetClosed).toBe(true);
-    act(() => {
-      args.onPaid(4);
-      args.onPaid(4);
+    const { session } = nav.current()!.args as { session: PaymentSession };
+    expect([session.caller.amountText(), session.caller.razorpayAmount()]).toEqual(['213.5', '21350.00']);
+    expect(session.caller.beforeRazorpay.isSheetClosed).toBe(true);
+    session.paymentType = 4;
+    await act(async () => {
+      await Promise.all([session.succeed(), session.succeed()]);
     });
     await waitFor(() => expect(texts()).toContain('Stock changed'));
     expect(bodies.add_product_order).toHaveLength(1);
