@@ -17,7 +17,7 @@ const PAW = 'M0 14c-6 0-12 5-12 10 0 4 3 6 7 6 2 0 3-1 5-1s3 1 5 1c4 0 7-2 7-6 0
 
 const SIZES: Record<string, [number, number]> = {
   sitter: [200, 200], avatar: [200, 200], category: [160, 160], pet: [200, 200],
-  cover: [640, 360], banner: [800, 360], photo: [640, 480], story: [540, 960],
+  gateway: [120, 120], cover: [640, 360], banner: [800, 360], photo: [640, 480], story: [540, 960],
 };
 
 export function drawPicture(kind: string, name: string): string {

@@ -1,5 +1,6 @@
 import { section, type Store } from './store';
 import type { UserRecord } from './seed/users';
+import { erasePaymentsOf } from './routes/payments';
 
 /**
  * One entry per module that keeps something for a user. Deleting an account runs every
@@ -47,6 +48,8 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
       store.verifiedPhones.delete(phoneKey(user));
     },
   },
+  // Payments made and pending; a deleted account's unused payment pays for nothing.
+  { covers: ['payments'], erase: (store, user) => erasePaymentsOf(store, user.id) },
   // Last, so the other erasers can still read the account.
   { covers: ['users'], erase: (store, user) => void store.users.delete(user.id) },
 ];

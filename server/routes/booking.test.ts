@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { completedPayments, recordPayment } from './payments';
 import { buildServer, type Backend } from '../app';
 import { seedSitters } from '../seed/sitters';
 import { sitterDetails, WEEKDAYS } from '../seed/sitter_details';
@@ -130,7 +131,7 @@ describe('"add_order"', () => {
 
   const seededTaken = service.booked.find((b) => b.status === 0 && b.time.length > 0)!;
   it.each<[string, () => Record<string, unknown>, RegExp]>([
-    ['a price off by a cent', () => booking({ tot_price: '0.01', wallet_amount: String(Number(booking().wallet_amount) - 0.01) }), /price|amount to pay/],
+    ['a price off by a cent', () => booking({ tot_price: '0.01', wallet_amount: String(Number(booking().wallet_amount) - 0.01) }), /price|No payment/],
     ['a sitter charge off by a cent', () => booking({ sitter_commission: String(Number(booking().sitter_commission) + 0.01) }), /sitter charge/],
     ['a seeded booked slot', () => booking({ date_time: [{ date: seededTaken.date.slice(0, 10), times: [Number(seededTaken.time[0])] }] }), /already booked/],
     ['a slot not of that weekday', () => booking({ date_time: [{ date: dayText(plusDays(ahead + 1)), times: [slot.id] }] }), /not offered/],
@@ -138,13 +139,25 @@ describe('"add_order"', () => {
     ['a pet of another user', () => booking({}, ['3']), /your own pets/],
     ['an address of nobody', () => booking({ address: '99' }), /saved addresses/],
     ['a coupon above its minimum', () => booking({ coupon: '3', coupon_amount: '50' }), /at least/],
-    ['an amount left to pay', () => booking({ tot_price: booking().wallet_amount, wallet_amount: '0.0' }), /amount to pay/],
+    ['an amount left to pay with no payment received', () => booking({ tot_price: booking().wallet_amount, wallet_amount: '0.0', payment_type: '3' }), /No payment/],
     ['a wallet amount above the price', () => booking({ wallet_amount: '150.0' }), /more than/],
   ])('refuses %s, storing and debiting nothing', async (_, body, message) => {
     const r = await call('add_order', body());
     expect(r.json.status).toBe(false);
     expect(String(r.json.message)).toMatch(message);
     expect(backend.store().bookings).toEqual([]);
+    expect(wallet().balance).toBe(200);
+  });
+
+  it('places a booking paid through a gateway once, using that payment up', async () => {
+    const total = Number(booking().wallet_amount);
+    const paid = booking({ tot_price: String(total), wallet_amount: '0.0', payment_type: '3' });
+    recordPayment(backend.store(), 2, 3, total);
+    recordPayment(backend.store(), 1, 4, total);
+    expect((await call('add_order', paid)).json).toMatchObject({ status: false, message: expect.stringMatching(/No payment/) });
+    recordPayment(backend.store(), 1, 3, total);
+    expect((await call('add_order', paid)).json.status).toBe(true);
+    expect(completedPayments(backend.store()).map((p) => p.isUsed)).toEqual([false, false, true]);
     expect(wallet().balance).toBe(200);
   });
 

@@ -4,6 +4,7 @@ import type { RouteContext } from './index';
 import { cents, debitWallet, walletOf, type BookingRecord, type CouponRecord, type Store } from '../store';
 import { bodyOf, idText, numericText } from '../validate';
 import { findSitter, sitterDetails, WEEKDAYS } from '../seed/sitter_details';
+import { hasRecordedPayment, takeRecordedPayment } from './payments';
 
 const UserBody = z.object({ uid: idText() });
 const CartBody = z.object({ uid: idText(), sitter_id: idText() });
@@ -135,7 +136,9 @@ export function checkOrder(store: Store, b: OrderBody, today = new Date()): Chec
   if (walletAmount > due + 0.005) return { refused: 'The wallet amount is more than this booking costs' };
   if (cents(walletAmount) > walletOf(store, uid).balance) return { refused: 'Your wallet balance is too low' };
   if (differs(b.tot_price, toPay)) return { refused: 'The price does not match this booking' };
-  if (cents(toPay) > 0) return { refused: 'This booking leaves an amount to pay, and payments are not taken yet' };
+  if (cents(toPay) > 0 && !hasRecordedPayment(store, uid, cents(toPay), Number(b.payment_type))) {
+    return { refused: 'No payment was received for this booking' };
+  }
 
   return {
     booking: {
@@ -194,6 +197,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): 
     if (booking.walletAmount > 0 && !debitWallet(store, booking.uid, booking.walletAmount, 'Booking payment', booking.placedOn)) {
       return { status: false, message: 'Your wallet balance is too low' };
     }
+    // The payment checked above pays for this booking only.
+    if (booking.totPrice > 0) takeRecordedPayment(store, booking.uid, booking.totPrice, Number(booking.paymentType));
     const id = store.nextBookingId++;
     store.bookings.push({ id, ...booking });
     return { status: true, message: 'Booking placed successfully', orderid: id };

@@ -10,6 +10,7 @@ import { registerChatRoutes } from './chat';
 import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
+import { registerPaymentsRoutes } from './payments';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -41,6 +42,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerAccountRoutes,
   registerShopRoutes,
   registerBookingRoutes,
+  registerPaymentsRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {

@@ -102,6 +102,19 @@ export async function send(req: Request): Promise<{ status: number; text: string
   }
 }
 
+/** A request to a service outside the backend (the payment provider's REST API). */
+export async function sendExternal(
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string } | null> {
+  try {
+    const res = await fetch(url, init);
+    return { status: res.status, text: await res.text() };
+  } catch {
+    return null;
+  }
+}
+
 export function decodeObject(text: string): JsonObject | undefined {
   try {
     const v: unknown = JSON.parse(text);

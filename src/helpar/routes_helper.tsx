@@ -30,7 +30,7 @@ export function getPages(): Record<string, () => ReactNode> {
     '/loream': lazyPage(() => import('../screen/loream_screen'), (m) => m.Loream),
     '/walletHistoryScreen': lazyPage(() => import('../screen/wallet/wallet_history_screen'), (m) => m.WalletHistoryScreen),
     '/referFriendScreen': lazyPage(() => import('../screen/wallet/refer_friend_screen'), (m) => m.ReferFriendScreen),
-    '/paymentSheet': lazyPage(() => import('../screen/payment_sheet_placeholder'), (m) => m.PaymentSheetPlaceholder),
+    '/paymentSheet': lazyPage(() => import('../screen/PaymentGateway/payment_sheet'), (m) => m.PaymentSheet),
     '/shopCouponScreen': lazyPage(() => import('../screen/shop/shop_coupon_screen'), (m) => m.ShopCouponScreen),
   };
   return table;

@@ -36,6 +36,9 @@ type Entry = Route & { settle: (value: unknown) => void };
 
 type NamedPages = Record<string, () => ReactNode>;
 
+// Pages that count back presses before they let go, by route id.
+const willPop = new Map<number, () => boolean>();
+
 let nextId = 1;
 let stack: Entry[] = [];
 let pages: NamedPages = {};
@@ -66,6 +69,7 @@ function makeEntry(render: () => ReactNode, options: RouteOptions): Entry {
 
 function removeEntries(removed: Entry[], result?: unknown): void {
   for (const e of removed) {
+    willPop.delete(e.id);
     releaseRoute(e.id);
     e.settle(result);
   }
@@ -143,6 +147,8 @@ export const nav = {
   /** Closes the current route; the last route is never closed. */
   back(result?: unknown): void {
     if (stack.length <= 1) return;
+    const guard = willPop.get(stack[stack.length - 1].id);
+    if (guard && !guard()) return;
     const removed = stack.slice(-1);
     stack = stack.slice(0, -1);
     removeEntries(removed, result);
@@ -158,6 +164,12 @@ export const nav = {
     removeEntries(removed, result);
     changed();
     return true;
+  },
+
+  /** While `route` is on top, "back" asks `guard` first; false keeps the route. */
+  setWillPop(route: Route, guard: (() => boolean) | undefined): void {
+    if (guard) willPop.set(route.id, guard);
+    else willPop.delete(route.id);
   },
 
   isOpen(route: Route): boolean {

@@ -16,4 +16,8 @@ export const settings = {
   /** Empty: the backend's own origin serves geocoding and places. */
   geocodingBase: (env.VITE_GEOCODING_URL as string | undefined) ?? '',
   placesBase: (env.VITE_PLACES_URL as string | undefined) ?? '',
+  /** Empty: the stand-in checkout script the backend serves at /checkout/checkout.js. */
+  checkoutScriptUrl: (env.VITE_CHECKOUT_SCRIPT_URL as string | undefined) ?? '',
+  /** Empty: the backend's stand-in PayPal REST API under /paypal. */
+  paypalApiBase: (env.VITE_PAYPAL_API_URL as string | undefined) ?? '',
 };

@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ConfigVel } from '../Api/config';
 import { FIXED_TEXT } from '../Api/http';
+import type { PaymentSession } from '../controller/payment_controller/payment_session';
 import { clearMessages, currentMessages } from '../platform/messages';
 import { NavigatorView, nav } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
@@ -68,6 +69,8 @@ function handOver(): SitterProfileController {
 /** Opens the cart over the start page; `null` leaves the cart call to the test's own handler. */
 async function openCart(reply: CartDetailModel | Response | null = cartReply()) {
   if (reply) server.use(http.post(url('user_cart_data'), () => (reply instanceof Response ? reply : HttpResponse.json(reply))));
+  // The cart asks for the gateway list when it starts.
+  server.use(http.post(url('payment_detail'), () => HttpResponse.json({ status: true, message: 'ok', payment_detail: [] })));
   // The tab shell registers the cart's controller first, so it outlives each cart page.
   put(CartDetailController);
   handOver();
@@ -214,7 +217,7 @@ describe('the booking cart', () => {
     put(CartDetailController).addressText = 'Somewhere';
     await user.click(screen.getByRole('button', { name: 'Proceed' }));
     expect(nav.current()?.name).toBe('/paymentSheet');
-    expect(nav.current()?.args).toMatchObject({ price: 115 });
+    expect((nav.current()?.args.session as PaymentSession).caller.amountText()).toBe('115.0');
   });
 
   it('shows a refused booking as a snack bar and stays open', async () => {

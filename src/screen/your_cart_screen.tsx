@@ -20,10 +20,10 @@ import { computeBill, petsAfterLoad, ratesOf, type Rates } from '../controller/c
 import type { StoredUser } from '../model/stored_user';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
+import { bookingCartCaller } from '../controller/payment_controller/payment_caller';
+import { paymentSheet } from './PaymentGateway/open_payment_sheet';
+import { usePaymentSession } from './PaymentGateway/use_payment_session';
 import styles from './your_cart_screen.module.css';
-
-/** What the payment sheet is handed: the amount, and what to run once the gateway reports success. */
-export type PaymentSheetArgs = { price: number; onPaid: (paymentType: number) => void };
 
 type Choices = { selectedPets: number[]; couponCode: string; isWalletOn: boolean };
 
@@ -162,9 +162,10 @@ export function YourCartScreen(): ReactNode {
     rebuild((n) => n + 1);
   };
 
-  const addOrderApi = async () => {
+  /** Places the booking; true once the backend has accepted it. */
+  const addOrderApi = async (): Promise<boolean> => {
     const u = live.current.user;
-    if (!u || !sitter) return;
+    if (!u || !sitter) return false;
     const { choices: c } = live.current;
     const reply = await order.addOrderApi(
       addOrderBody({
@@ -188,7 +189,7 @@ export function YourCartScreen(): ReactNode {
         frontNote: live.current.notes,
       }),
     );
-    if (!reply) return;
+    if (!reply) return false;
     if (reply.status === true) {
       setSelectedIndex(4);
       cart.notify();
@@ -196,10 +197,23 @@ export function YourCartScreen(): ReactNode {
       nav.offAll(() => <BottomBarScreen />, { name: '/bottombarProScreen' });
       void nav.toNamed('/myBookingScreen');
       cart.addressText = '';
-    } else {
-      showSnackBar(typeof reply.message === 'string' ? reply.message : String(reply.message));
+      return true;
     }
+    showSnackBar(typeof reply.message === 'string' ? reply.message : String(reply.message));
+    return false;
   };
+  const session = usePaymentSession(() =>
+    bookingCartCaller({
+      price: () => cart.price,
+      setOrderLoading: () => order.setOrderLoading(),
+      setOrderLoadingOff: () => order.setOrderLoadingOff(),
+      addOrderApi: () => {
+        paymentType.current = session.paymentType;
+        return addOrderApi();
+      },
+      rebuild: () => rebuild((n) => n + 1),
+    }),
+  );
   const walletRef = useRef(0);
   walletRef.current = wallet.used;
 
@@ -207,14 +221,9 @@ export function YourCartScreen(): ReactNode {
     if (cart.addressText === '') return showToast('Please select address');
     if (live.current.choices.selectedPets.length === 0) return showToast('Please select Pet');
     if (cart.price !== 0) {
-      const args: PaymentSheetArgs = {
-        price: cart.price,
-        onPaid: (type) => {
-          paymentType.current = type;
-          void addOrderApi();
-        },
-      };
-      void nav.toNamed('/paymentSheet', args);
+      // A payment already made for this booking is placed again, never paid twice.
+      if (session.isPaidNotPlaced) void session.retryPlacement();
+      else void paymentSheet(session);
       return;
     }
     void addOrderApi();

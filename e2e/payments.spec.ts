@@ -1,0 +1,155 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, startSignedIn } from './fixtures';
+import { expectAccessible } from './a11y';
+import { seedSitters } from '../server/seed/sitters';
+import { sitterDetails } from '../server/seed/sitter_details';
+import { seedAddresses } from '../server/seed/booking';
+import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
+
+const sitter = seedSitters()[1];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const plusDays = (n: number) => {
+  const t = new Date();
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+};
+const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
+// The cart's grey texts and the booking list stand-in are not this journey's to judge.
+const CART_EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
+
+function dayButton(page: Page, d: Date): Locator {
+  const n = d.getDate();
+  const suffix = n % 10 === 1 && n !== 11 ? 'st' : n % 10 === 2 && n !== 12 ? 'nd' : n % 10 === 3 && n !== 13 ? 'rd' : 'th';
+  const month = d.toLocaleString('en-US', { month: 'long' });
+  return page.getByTestId('availability-calendar').getByRole('button', { name: new RegExp(`${WEEKDAYS[d.getDay()]}, ${month} ${n}${suffix}, ${d.getFullYear()}`) });
+}
+
+/** From Home to the cart of one slot with an address chosen, the wallet off: a price left to pay. */
+async function cartToPay(page: Page): Promise<Locator> {
+  const details = sitterDetails(sitter, new Date());
+  const option = details.services[0].options[0];
+  let n = 6;
+  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
+  const day = plusDays(n);
+  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
+  await startSignedIn(page);
+  await page.getByText(sitter.title, { exact: true }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name: sitter.title })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('radio', { name: new RegExp(option.service_type) }).click();
+  await dayButton(page, day).click();
+  await dayButton(page, day).click();
+  await page.getByRole('group', { name: 'Select Time' }).getByRole('button', { name: slot.time }).click();
+  await page.getByTestId('service-bar').click();
+  const cart = page.getByTestId('your-cart');
+  await expect(cart.getByRole('group', { name: 'To pay' })).toBeVisible();
+  const [home] = seedAddresses().get(1)!;
+  await cart.getByRole('button', { name: 'Choose address' }).click();
+  await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${home.address_as} Address`) }).click();
+  return cart;
+}
+
+/** "Proceed", a gateway row, "Continue". */
+async function payWith(page: Page, cart: Locator, name: string): Promise<void> {
+  await cart.getByRole('button', { name: 'Proceed' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.getByRole('radio', { name, exact: true }).click();
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+}
+
+async function expectPlacedOnProfile(page: Page): Promise<void> {
+  await expect(page.locator('[data-page="My Booking"]')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, { exclude: [['color-contrast', '_note_']] });
+  await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('a user pays a booking', () => {
+  // Each gateway but MercadoPago, through its own pages: the button that pays, and where it lies.
+  for (const [name, pay] of [
+    ['Stripe', 'Pay'], ['PayStack', 'Pay'], ['FlutterWave', 'Pay'], ['Midtrans', 'Pay'], ['Payfast', 'Pay'],
+    ['Paytm', 'Pay'], ['SenangPay', 'Pay'], ['Paypal', 'Approve'], ['Razorpay', 'kit'],
+  ] as const) {
+    test(`through ${name} and lands on Profile under the booking list`, async ({ page, backend }, info) => {
+      const cart = await cartToPay(page);
+      await expectAccessible(page, { exclude: CART_EXCLUDE });
+      await payWith(page, cart, name);
+      if (pay === 'kit') {
+        const kit = page.getByTestId('checkout-kit');
+        await expect(kit).toBeVisible();
+        await expectAccessible(page);
+        await kit.getByRole('button', { name: 'Pay', exact: true }).click();
+      } else {
+        const frame = page.frameLocator('iframe');
+        await expect(frame.getByRole('link', { name: pay })).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page);
+        await page.screenshot({ path: info.outputPath(`${name}.png`) });
+        await frame.getByRole('link', { name: pay }).click();
+      }
+      await expectPlacedOnProfile(page);
+      const store = backend.server.store();
+      expect(store.bookings.map((b) => b.paymentType)).toEqual([String(gatewayId(name))]);
+      const { completedPayments } = await import('../server/routes/payments');
+      expect(completedPayments(store).map((p) => [p.gateway, p.isUsed])).toEqual([[gatewayId(name), true]]);
+    });
+  }
+});
+
+test('a failed Flutterwave payment and a cancelled Midtrans payment place nothing', async ({ page, backend }) => {
+  const cart = await cartToPay(page);
+  await payWith(page, cart, 'FlutterWave');
+  await page.frameLocator('iframe').getByRole('link', { name: 'Fail' }).click();
+  // The web view closes on the failure and shows it; the sheet is back.
+  await expect(page.getByText('failed', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('payment-webview')).toHaveCount(0);
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.getByRole('radio', { name: 'Midtrans', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await page.frameLocator('iframe').getByRole('link', { name: 'Cancel' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
+  await expectAccessible(page);
+  // Back leaves the cancelled page for the sheet.
+  await page.goBack();
+  await expect(page.getByTestId('payment-webview')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  expect(backend.server.store().bookings).toEqual([]);
+});
+
+test('a double tap on "Continue" makes one gateway call and one booking', async ({ page, backend }) => {
+  const cart = await cartToPay(page);
+  let calls = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/strip-payment')) calls++;
+  });
+  await cart.getByRole('button', { name: 'Proceed' }).click();
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.getByRole('radio', { name: 'Stripe', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Continue' }).dblclick();
+  await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
+  await expectPlacedOnProfile(page);
+  expect(calls).toBe(1);
+  expect(backend.server.store().bookings).toHaveLength(1);
+});
+
+test('a payment whose placement could not be sent is kept: the next "Proceed" places it without paying again', async ({ page, backend }) => {
+  const cart = await cartToPay(page);
+  await page.route('**/api/add_order', (r) => r.abort(), { times: 1 });
+  await payWith(page, cart, 'Stripe');
+  await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
+  await expect(page.getByText('Your payment is kept. Try again to complete it without paying twice.')).toBeVisible();
+  expect(backend.server.store().bookings).toEqual([]);
+  // Back to the cart: the web view, then the sheet.
+  await page.goBack();
+  await expect(page.getByTestId('payment-webview')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+  let gatewayCalls = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/strip-payment')) gatewayCalls++;
+  });
+  await cart.getByRole('button', { name: 'Proceed' }).click();
+  await expectPlacedOnProfile(page);
+  expect(gatewayCalls).toBe(0);
+  expect(backend.server.store().bookings).toHaveLength(1);
+  const { completedPayments } = await import('../server/routes/payments');
+  expect(completedPayments(backend.server.store()).map((p) => p.isUsed)).toEqual([true]);
+});
