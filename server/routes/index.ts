@@ -11,6 +11,7 @@ import { registerAccountRoutes } from './account';
 import { registerShopRoutes } from './shop';
 import { registerBookingRoutes } from './booking';
 import { registerPaymentsRoutes } from './payments';
+import { registerWalletRoutes } from './wallet';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -43,6 +44,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerShopRoutes,
   registerBookingRoutes,
   registerPaymentsRoutes,
+  registerWalletRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {
