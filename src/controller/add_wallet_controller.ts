@@ -1,5 +1,8 @@
+import type { ReactNode } from 'react';
 import { Controller } from '../platform/controller';
 import { runCall } from '../Api/http';
+import { showToast } from '../platform/messages';
+import { amountOfText, type PaymentCaller } from './payment_controller/payment_caller';
 import { addWalletModelFromJson, type AddWalletModel } from '../model/add_wallet_model';
 
 /** A text field's content, kept outside the field so the sheet can clear and read it. */
@@ -39,6 +42,7 @@ export class AddWalletController extends Controller {
       });
       if (r.outcome === 'ok') {
         this.addWalletModel = r.model;
+        showToast(r.model.message);
         this.notify();
       }
       return r.outcome === 'ok' || r.outcome === 'notTrue' || r.outcome === 'misfit' ? r.text : undefined;
@@ -46,4 +50,23 @@ export class AddWalletController extends Controller {
       this.isBusy = false;
     }
   }
+}
+
+/** The wallet top-up's caller of the payment sheet. */
+export function walletTopUpCaller(h: {
+  amountText: () => string;
+  heading: () => ReactNode;
+  /** Records the top-up; true once the backend has credited it. */
+  addWalletApi: () => Promise<boolean>;
+}): PaymentCaller {
+  return {
+    ...amountOfText(h.amountText),
+    heading: h.heading,
+    beforeRazorpay: { isSheetClosed: false },
+    beforePaypal: { isSheetClosed: true },
+    paypalNote: 'Contact us for any questions on your service.',
+    // A gone wallet screen must not record a later payment.
+    isKitClearedOnDispose: true,
+    onSuccess: h.addWalletApi,
+  };
 }
