@@ -272,6 +272,7 @@ describe('success', () => {
     act(() => handlers.get('payment.error')!({ code: 1, description: 'Card declined' }));
     expect(cart.setOrderLoadingOff).toHaveBeenCalledTimes(1);
     expect(currentMessages().map((m) => [m.kind, m.text])).toEqual([['colorToast', 'Card declined']]);
+    act(() => clearMessages());
     act(() => handlers.get('payment.external_wallet')!({ wallet_name: 'Demo Wallet' }));
     expect(currentMessages().map((m) => m.text)).toEqual(['Demo Wallet']);
     await act(async () => handlers.get('payment.success')!({}));

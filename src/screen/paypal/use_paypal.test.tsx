@@ -74,6 +74,7 @@ describe('UsePaypal', () => {
     await screen.findByText('Something went wrong,');
     act(() => nav.back());
     expect(currentMessages().at(-1)?.text).toBe('Press back 2 more times to cancel transaction');
+    act(() => clearMessages());
     act(() => nav.back());
     expect(currentMessages().at(-1)?.text).toBe('Press back 1 more times to cancel transaction');
     expect(nav.isOpen(v.route)).toBe(true);
