@@ -45,7 +45,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const USER = { id: 1, name: 'Asha', email: 'a@x.in', country_code: '+91', phone: '9876543210', role: 'customer', referral_code: 'R', status: '1' };
-const GATEWAYS = ['Razorpay', 'Paypal', 'Stripe'].map((name, i) => ({
+const GATEWAYS = ['Razorpay', 'Paypal', 'Stripe', 'Paytm'].map((name, i) => ({
   id: i + 1, image: `g/${i}.svg`, name, sub_title: `${name} line`, status: '1', wallet_status: '1', attribute: name === 'Razorpay' ? 'kit_key' : 'cid,secret',
 }));
 const WALLET = {
@@ -163,8 +163,9 @@ describe('the top-up sheet', () => {
     const sheet = await openTopUp('75', 'Stripe');
     expect(within(sheet).getByRole('heading', { name: 'Add Wallet Amount' })).toBeInTheDocument();
     expect(within(sheet).getByText('Select Payment Type')).toBeInTheDocument();
+    sent.length = 0;
     act(() => nav.back());
-    await waitFor(() => expect(asked('wallet_data')).toHaveLength(2));
+    await waitFor(() => expect(asked('wallet_data')).toHaveLength(1));
     const again = await openTopUp();
     expect(within(again).getByRole('textbox', { name: 'Enter Amount' })).toHaveValue('');
     expect(within(again).getByRole('radio', { name: 'Stripe' })).toBeChecked();
@@ -203,6 +204,18 @@ describe('the top-up sheet', () => {
       expect(walletKit().open).not.toHaveBeenCalled();
     }
     expect(nav.current()?.name).toBe('/paymentSheet');
+  });
+
+  it('leaving the Paytm page by back closes the sheet too, and the balance is asked again', async () => {
+    await openWallet();
+    await openTopUp('20', 'Paytm');
+    await tapContinue();
+    await screen.findByTestId('paytm-page');
+    sent.length = 0;
+    act(() => nav.back());
+    await waitFor(() => expect(nav.routes().some((r) => r.name === '/paymentSheet')).toBe(false));
+    await waitFor(() => expect(asked('wallet_data')).toHaveLength(1));
+    expect(asked('add_wallet')).toEqual([]);
   });
 });
 
