@@ -151,8 +151,9 @@ describe('the wallet screen', () => {
     act(() => nav.back());
     await waitFor(() => expect(walletKit().clear).toHaveBeenCalled());
     replies.wallet_data = { status: 500, body: {} };
+    sent.length = 0;
     act(() => void nav.toNamed('/walletHistoryScreen'));
-    await waitFor(() => expect(asked('wallet_data')).toHaveLength(2));
+    await waitFor(() => expect(asked('wallet_data')).toHaveLength(1));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
