@@ -12,6 +12,7 @@ import { registerPaymentsRoutes } from './payments';
 import { registerStoriesRoutes } from './stories';
 import { registerAddressRoutes } from './address';
 import { registerBookingOrderRoutes } from './booking_orders';
+import { registerWalletRoutes } from './wallet';
 
 export type { RouteContext, ServerSettings } from './context';
 
@@ -29,6 +30,7 @@ const modules: ((app: FastifyInstance, ctx: RouteContext) => void)[] = [
   registerStoriesRoutes,
   registerAddressRoutes,
   registerBookingOrderRoutes,
+  registerWalletRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, ctx: RouteContext): void {

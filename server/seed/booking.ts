@@ -24,6 +24,8 @@ export type WalletRow = {
   note: string;
   /** "yyyy-mm-dd" */
   date: string;
+  /** The gateway id of a top-up, as sent; empty for other movements. */
+  paymentType?: string;
 };
 
 export type Wallet = { balance: number; history: WalletRow[] };
@@ -69,7 +71,16 @@ export function seedAddresses(): Map<number, AddressRecord[]> {
 
 export function seedWallets(): Map<number, Wallet> {
   return new Map([
-    [1, { balance: 200, history: [{ id: 1, amount: 200, kind: 'credit', note: 'Welcome credit', date: '2025-01-12' }] }],
+    [1, {
+      balance: 200,
+      history: [
+        { id: 1, amount: 150, kind: 'credit', note: 'Welcome credit', date: '2025-01-12' },
+        { id: 2, amount: 100, kind: 'credit', note: 'Wallet top-up', date: '2025-02-03', paymentType: '3' },
+        { id: 3, amount: 60, kind: 'debit', note: 'Booking payment', date: '2025-02-10' },
+        { id: 4, amount: 50, kind: 'credit', note: 'Referral credit', date: '2025-03-01' },
+        { id: 5, amount: 40, kind: 'debit', note: 'Shop order payment', date: '2025-03-08' },
+      ],
+    }],
     [2, { balance: 0, history: [] }],
   ]);
 }

@@ -2,9 +2,20 @@ import type { ReactNode } from 'react';
 import styles from './app_bar.module.css';
 
 /** A page's top bar: a back arrow and the title. */
-export function AppBar({ title, onBack, children }: { title: ReactNode; onBack?: () => void; children?: ReactNode }): ReactNode {
+export function AppBar({
+  title,
+  onBack,
+  children,
+  className,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  children?: ReactNode;
+  /** Extra class, for a bar in another colour. */
+  className?: string;
+}): ReactNode {
   return (
-    <header className={styles.bar}>
+    <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       {onBack && (
         <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>

@@ -112,6 +112,11 @@ export function razorpayOptions(session: PaymentSession, amount: string, user: S
 
 /** "Continue" of the payment sheet `sheet`. */
 export async function continuePayment(session: PaymentSession, sheet: Route): Promise<void> {
+  // A payment already made whose placement failed is placed again, never paid a second time.
+  if (session.isPaidNotPlaced) {
+    await session.retryPlacement();
+    return;
+  }
   const step = stepFor(session.paymentName);
   if (!step || session.isStarting) return;
   const caller = session.caller;
