@@ -154,6 +154,11 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   await page.screenshot({ path: info.outputPath('past-bookings.png') });
 
   await list.getByRole('button', { name: 'Back' }).click();
+  // What the wallet paid is back in the wallet.
+  await page.getByRole('button', { name: 'My Wallet', exact: true }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('$ 200.0');
+  await expect(page.getByTestId('wallet-row').first()).toContainText(/Credit\+ \$/);
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
   const again = await pickTheSlot(page);
   await expect(again).not.toHaveAttribute('data-state', 'booked');

@@ -10,6 +10,7 @@ import { addReviewModelFromJson } from '../../src/model/add_review_model';
 import { sendNotificationFromJson } from '../../src/model/send_notification_model';
 import { advanceBooking } from './booking_orders';
 import { placedSlots } from './booking';
+import { balanceOf } from '../store';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -129,6 +130,16 @@ describe('"order_cancellation"', () => {
     expect((await detailOf(id))!.order_detail.order_status).toBe('Cancel');
     expect(await bookedSlots()).not.toContain(String(slot.id));
     await place();
+  });
+
+  it('gives the wallet back what it paid, once', async () => {
+    const before = balanceOf(backend.store(), 1);
+    const id = await place();
+    expect(balanceOf(backend.store(), 1)).toBeCloseTo(before - total, 2);
+    await call('order_cancellation', { order_id: id, reason: '' });
+    await call('order_cancellation', { order_id: id, reason: '' });
+    expect(balanceOf(backend.store(), 1)).toBeCloseTo(before, 2);
+    expect(backend.store().wallets.get(1)!.history.at(-1)).toMatchObject({ kind: 'credit', note: `Booking #${id} cancelled` });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { section, type BookingRecord, type Store } from '../store';
+import { creditWallet, section, type BookingRecord, type Store } from '../store';
 import { bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails } from '../seed/sitter_details';
 import { picturePath } from '../pictures';
@@ -265,6 +265,8 @@ export function registerBookingOrderRoutes(app: FastifyInstance, ctx: RouteConte
     // A cancelled booking no longer holds its slots (see holdsSlots).
     p.status = BOOKING_STATUS.cancelled;
     p.rejectReason = body.reason;
+    // What the wallet paid goes back to it, as a cancelled shop order's does.
+    if (b.walletAmount > 0) creditWallet(ctx.store(), b.uid, b.walletAmount, `Booking #${b.id} cancelled`);
     return { status: true, message: 'Booking cancelled successfully' };
   });
 
