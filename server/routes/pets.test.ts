@@ -84,6 +84,8 @@ describe('adding a pet', () => {
     const photo = await backend.app.inject({ method: 'GET', url: `/${rex.image}` });
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.headers['x-content-type-options']).toBe('nosniff');
+    expect(photo.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(Buffer.compare(photo.rawPayload, PNG)).toBe(0);
   });
 
