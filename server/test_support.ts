@@ -5,6 +5,13 @@ import { sitterDetails, WEEKDAYS } from './seed/sitter_details';
 
 type Json = Record<string, unknown>;
 
+/** The first bytes of a PNG and a JPEG: enough for the upload checks to tell their kind. */
+export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+
+/** A form member: a text, or a file's bytes and its name. */
+export type Field = [string, string] | [string, Buffer, string];
+
 /**
  * A stand-in for one test file. `fresh` builds a new one for every test; `reset` builds it once and
  * resets its store before every test.
@@ -35,6 +42,22 @@ export function testBackend(lifecycle: 'fresh' | 'reset', options: ServerOptions
     async call(path: string, payload: unknown) {
       const res = await inject(path, payload);
       return { status: res.statusCode, text: res.body, json: res.json() as Json };
+    },
+    /** A multipart form sent to `path` (the whole path, "/api/" included). */
+    async postForm(path: string, fields: Field[]) {
+      const form = new FormData();
+      for (const f of fields) {
+        if (f.length === 3) form.append(f[0], new Blob([new Uint8Array(f[1])], { type: 'application/octet-stream' }), f[2]);
+        else form.append(f[0], f[1]);
+      }
+      const encoded = new Response(form);
+      const res = await current.app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': encoded.headers.get('content-type')! },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      });
+      return { status: res.statusCode, body: res.json() as { status: boolean; message: string } };
     },
     /** An app call that must be answered with 200; its parsed body. */
     async callOk(path: string, payload: unknown): Promise<Json> {
