@@ -1,4 +1,4 @@
-import { test, expect, presetDevice, DEMO_PASSWORD, DEMO_USER } from './fixtures';
+import { test, expect, presetDevice, signInFromOnboarding, signInSheetFromOnboarding, DEMO_PASSWORD, DEMO_USER } from './fixtures';
 import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 
@@ -9,17 +9,6 @@ async function openProfile(page: Page, user: Record<string, unknown> = DEMO_USER
   await page.goto('/');
   await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
-}
-
-async function signIn(page: Page, phone: string, password: string) {
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  const sheet = page.locator('dialog[data-route="login"]');
-  await sheet.getByLabel('Enter mobile number').fill(phone);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await sheet.getByLabel('Enter Password').fill(password);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
@@ -54,7 +43,7 @@ test('the profile shows the user and the menu, and an edited name shows in the h
   // The typed password now signs in.
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await page.locator('dialog[data-route="logout"]').getByRole('button', { name: 'Yes, Logout' }).click();
-  await signIn(page, DEMO_USER.phone, 'new-pass-1');
+  await signInFromOnboarding(page, DEMO_USER.phone, 'new-pass-1');
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 });
 
@@ -69,7 +58,7 @@ test('signing out leads to onboarding, and the next sign-in starts on Home', asy
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(await stored(page, 'userLogin')).toBe('true');
 
-  await signIn(page, DEMO_USER.phone, DEMO_PASSWORD);
+  await signInFromOnboarding(page, DEMO_USER.phone, DEMO_PASSWORD);
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 });
 
@@ -84,10 +73,7 @@ test('deleting the second demo account leads to onboarding, and its number can s
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(await stored(page, 'userLogin')).toBe('true');
 
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.locator('dialog[data-route="login"]').getByRole('button', { name: 'Sign Up' }).click();
+  await (await signInSheetFromOnboarding(page)).getByRole('button', { name: 'Sign Up' }).click();
   const signUp = page.locator('dialog[data-route="signup"]');
   await signUp.getByLabel('Enter Your Name').fill('Leo Again');
   await signUp.getByLabel('Enter Your Email Id').fill('leo2@example.com');

@@ -5,23 +5,10 @@ import { seedSitters } from '../server/seed/sitters';
 import { sitterDetails } from '../server/seed/sitter_details';
 import { seedPets } from '../server/seed/pets';
 import { seedAddresses, seedCoupons, SEED_COMMISSION, SEED_EXTRA_PET_CHARGE } from '../server/seed/booking';
+import { WEEKDAYS, dayButton, local, plusDays, pad } from './days';
 
 // An even sitter: no status-1 date blocks its booked days, so a placed day stays choosable.
 const sitter = seedSitters()[1];
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const plusDays = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-function dayButton(page: Page, d: Date): Locator {
-  const n = d.getDate();
-  const suffix = n % 10 === 1 && n !== 11 ? 'st' : n % 10 === 2 && n !== 12 ? 'nd' : n % 10 === 3 && n !== 13 ? 'rd' : 'th';
-  const month = d.toLocaleString('en-US', { month: 'long' });
-  return page.getByTestId('availability-calendar').getByRole('button', { name: new RegExp(`${WEEKDAYS[d.getDay()]}, ${month} ${n}${suffix}, ${d.getFullYear()}`) });
-}
 
 /** On the open profile: the first option, one day, its first free slot. */
 async function chooseOneSlot(page: Page, day: Date, optionType: string, slotTime: string): Promise<Locator> {

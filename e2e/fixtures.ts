@@ -51,3 +51,20 @@ export async function startSignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
 }
+
+/** From the onboarding slides (on screen or loading) to the sign-in sheet. */
+export async function signInSheetFromOnboarding(page: Page) {
+  await page.getByRole('button', { name: 'Next' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  return page.locator('dialog[data-route="login"]');
+}
+
+/** Signs in with a number and password, starting from the onboarding slides. */
+export async function signInFromOnboarding(page: Page, phone: string, password: string): Promise<void> {
+  const sheet = await signInSheetFromOnboarding(page);
+  await sheet.getByLabel('Enter mobile number').fill(phone);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await sheet.getByLabel('Enter Password').fill(password);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+}

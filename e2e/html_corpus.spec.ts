@@ -49,8 +49,23 @@ test('the cancellation policy shows hostile HTML as plain blocks', async ({ page
   await expectAccessible(page);
 });
 
-// The static page viewer has no way in from the app's pages yet; its HTML goes through the same
-// sanitiser, loaded here from the built app's own chunk and rendered as the viewer renders it.
+test('a backend page opened from the profile menu shows hostile HTML as plain blocks', async ({ page }) => {
+  const w = await watch(page);
+  await page.route('**/api/pages', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.pages_data[0].description = ALL;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await startSignedIn(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'About Us', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'About Us', level: 1 })).toBeVisible();
+  await w.expectNothingGotThrough(page.locator('article'));
+  await expectAccessible(page);
+});
+
+// The sanitiser on its own, loaded from the built app's chunk and rendered as the viewer renders it.
 test('the static page viewer\'s sanitiser shows hostile HTML as plain blocks', async ({ page }) => {
   const w = await watch(page);
   const chunk = readdirSync(join(process.env.VELMORA_DIST_DIR ?? 'dist', 'assets')).find((f) => /^safe_html-.*\.js$/.test(f));

@@ -5,19 +5,13 @@ import { seedSitters } from '../server/seed/sitters';
 import { sitterDetails } from '../server/seed/sitter_details';
 import { seedPets } from '../server/seed/pets';
 import { seedAddresses } from '../server/seed/booking';
+import { WEEKDAYS, dayButton, local, plusDays } from './days';
 
 // An even sitter: no status-1 date blocks its booked days, so a freed day stays choosable.
 const sitter = seedSitters()[1];
 const details = sitterDetails(sitter, new Date());
 const service = details.services[0];
 const option = service.options[0];
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const plusDays = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 let ahead = 6;
 while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(ahead).getDay()])) ahead++;
 const day = plusDays(ahead);
@@ -46,13 +40,6 @@ async function expectAccessible(page: Page, options?: A11yOptions): Promise<void
     ),
   );
   await axeCheck(page, options);
-}
-
-function dayButton(page: Page, d: Date): Locator {
-  const n = d.getDate();
-  const suffix = n % 10 === 1 && n !== 11 ? 'st' : n % 10 === 2 && n !== 12 ? 'nd' : n % 10 === 3 && n !== 13 ? 'rd' : 'th';
-  const month = d.toLocaleString('en-US', { month: 'long' });
-  return page.getByTestId('availability-calendar').getByRole('button', { name: new RegExp(`${WEEKDAYS[d.getDay()]}, ${month} ${n}${suffix}, ${d.getFullYear()}`) });
 }
 
 /** On Home: opens the sitter and picks the one day and its first slot. */

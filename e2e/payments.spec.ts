@@ -5,23 +5,12 @@ import { seedSitters } from '../server/seed/sitters';
 import { sitterDetails } from '../server/seed/sitter_details';
 import { seedAddresses } from '../server/seed/booking';
 import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
+import { WEEKDAYS, dayButton, plusDays } from './days';
 
 const sitter = seedSitters()[1];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const plusDays = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
 const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
 // The cart's grey texts and the booking list stand-in are not this journey's to judge.
 const CART_EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
-
-function dayButton(page: Page, d: Date): Locator {
-  const n = d.getDate();
-  const suffix = n % 10 === 1 && n !== 11 ? 'st' : n % 10 === 2 && n !== 12 ? 'nd' : n % 10 === 3 && n !== 13 ? 'rd' : 'th';
-  const month = d.toLocaleString('en-US', { month: 'long' });
-  return page.getByTestId('availability-calendar').getByRole('button', { name: new RegExp(`${WEEKDAYS[d.getDay()]}, ${month} ${n}${suffix}, ${d.getFullYear()}`) });
-}
 
 /** From Home to the cart of one slot with an address chosen, the wallet off: a price left to pay. */
 async function cartToPay(page: Page): Promise<Locator> {

@@ -1,4 +1,4 @@
-import { test, expect, DEMO_PASSWORD, DEMO_USER } from './fixtures';
+import { test, expect, DEMO_PASSWORD, DEMO_USER, signInFromOnboarding, signInSheetFromOnboarding } from './fixtures';
 import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 
@@ -6,10 +6,7 @@ const DEMO_OTP = '123456';
 
 async function openSignInSheet(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Next' }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  const sheet = page.locator('dialog[data-route="login"]');
+  const sheet = await signInSheetFromOnboarding(page);
   await expect(sheet.getByRole('heading', { name: "Let's get you started!" })).toBeVisible();
   await expectAccessible(page);
   return sheet;
@@ -124,14 +121,7 @@ test('a forgotten password is reset with a code, then the new one signs in', asy
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(page.locator('dialog')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  const again = page.locator('dialog[data-route="login"]');
-  await again.getByLabel('Enter mobile number').fill(DEMO_USER.phone);
-  await again.getByRole('button', { name: 'Continue' }).click();
-  await again.getByLabel('Enter Password').fill('fresh-pass');
-  await again.getByRole('button', { name: 'Continue' }).click();
+  await signInFromOnboarding(page, DEMO_USER.phone, 'fresh-pass');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 

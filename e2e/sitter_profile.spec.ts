@@ -1,28 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, startSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
 import { seedSitters } from '../server/seed/sitters';
 import { SCRIPT_POLICY_ID, sitterDetails } from '../server/seed/sitter_details';
+import { WEEKDAYS, dayButton, local, plusDays, pad } from './days';
 
 const sitters = seedSitters();
 const first = sitters[0];
 const withScript = sitters.find((s) => s.id === SCRIPT_POLICY_ID)!;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const plusDays = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** The calendar's button of a day, by its spoken date ("Monday, March 3rd, 2025"). */
-function dayButton(page: Page, d: Date): Locator {
-  const n = d.getDate();
-  const suffix = n % 10 === 1 && n !== 11 ? 'st' : n % 10 === 2 && n !== 12 ? 'nd' : n % 10 === 3 && n !== 13 ? 'rd' : 'th';
-  const month = d.toLocaleString('en-US', { month: 'long' });
-  return page.getByTestId('availability-calendar').getByRole('button', { name: new RegExp(`${WEEKDAYS[d.getDay()]}, ${month} ${n}${suffix}, ${d.getFullYear()}`) });
-}
 
 async function openFromHome(page: Page, title: string): Promise<void> {
   await startSignedIn(page);

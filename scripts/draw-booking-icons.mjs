@@ -1,10 +1,7 @@
 // Renders the booking list's status badges and the review sheet's stars (96×96 on transparent)
 // into public/assets/. Usage: node scripts/draw-booking-icons.mjs   (needs /usr/bin/chromium)
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
+import { drawPngs } from './png_icons.mjs';
 
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets');
 const SIZE = 96;
 const BLUE = '#113FFF';
 const STAR = 'M12 2.8l2.75 5.7 6.25.85-4.55 4.35 1.1 6.2L12 16.9l-5.55 3 1.1-6.2L3 9.35l6.25-.85z';
@@ -24,15 +21,4 @@ const icons = {
     `<path fill="none" stroke="${BLUE}" stroke-width="1.5" stroke-linejoin="round" d="${STAR}"/>`,
 };
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-for (const [name, body] of Object.entries(icons)) {
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">` +
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24" style="display:block">${body}</svg>` +
-      `</body></html>`,
-  );
-  await page.screenshot({ path: path.join(out, name), omitBackground: true });
-  console.log('wrote', name);
-}
-await browser.close();
+await drawPngs(Object.entries(icons).map(([name, body]) => [name, SIZE, body]));

@@ -1,9 +1,9 @@
 // Draws the discovery screens' icons into public/assets/: vectors as they are, rasters through Chromium.
 // Usage: node scripts/draw-discovery-icons.mjs   (needs /usr/bin/chromium)
-import { chromium } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { drawPngs } from './png_icons.mjs';
 
 const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets');
 const svg = (body, size = 24) =>
@@ -46,16 +46,4 @@ for (const [name, text] of Object.entries(vectors)) {
   console.log('wrote', name);
 }
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-for (const [name, [size, body]] of Object.entries(rasters)) {
-  const page = await browser.newPage({ viewport: { width: size, height: size } });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">` +
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" style="display:block">${body}</svg>` +
-      `</body></html>`,
-  );
-  await page.screenshot({ path: path.join(out, name), omitBackground: true });
-  await page.close();
-  console.log('wrote', name);
-}
-await browser.close();
+await drawPngs(Object.entries(rasters).map(([name, [size, body]]) => [name, size, body]), out);

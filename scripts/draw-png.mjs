@@ -1,10 +1,7 @@
 // Renders the raster shopping-bag icons (96×96, black on transparent) into public/assets/.
 // Usage: node scripts/draw-png.mjs   (needs /usr/bin/chromium)
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
+import { drawPngs } from './png_icons.mjs';
 
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets');
 const SIZE = 96;
 
 const icons = {
@@ -17,15 +14,4 @@ const icons = {
     '<path d="M8.6 10.6V6.4a3.4 3.4 0 0 1 6.8 0v4.2"/></g>',
 };
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-for (const [name, body] of Object.entries(icons)) {
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">` +
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24" style="display:block">${body}</svg>` +
-      `</body></html>`,
-  );
-  await page.screenshot({ path: path.join(out, name), omitBackground: true });
-  console.log('wrote', name);
-}
-await browser.close();
+await drawPngs(Object.entries(icons).map(([name, body]) => [name, SIZE, body]));

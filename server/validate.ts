@@ -13,6 +13,8 @@ export const LIMITS = {
   freeText: 2000,
   /** A number or id sent as text. */
   numeric: 24,
+  /** Why an order is cancelled. */
+  reason: 500,
 } as const;
 
 /** The success member of a call's reply: "status" for most calls. */

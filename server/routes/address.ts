@@ -15,13 +15,16 @@ const coordinate = (limit: number) =>
     .refine((t) => Math.abs(Number(t)) <= limit, 'is out of range');
 
 // Every member is text, as the app sends it; spaces are kept as typed.
+/** The longest text each member takes. */
+export const ADDRESS_LIMITS = { house_no: 100, address: 500, landmark: 200, instruction: 1000, address_as: 60 } as const;
+
 const AddAddressBody = z.object({
   customer_id: z.string().regex(/^\d+$/, 'must be an id'),
-  house_no: filled(100),
-  address: filled(500),
-  landmark: filled(200),
-  instruction: z.string().max(1000),
-  address_as: filled(60),
+  house_no: filled(ADDRESS_LIMITS.house_no),
+  address: filled(ADDRESS_LIMITS.address),
+  landmark: filled(ADDRESS_LIMITS.landmark),
+  instruction: z.string().max(ADDRESS_LIMITS.instruction),
+  address_as: filled(ADDRESS_LIMITS.address_as),
   country_code: z.string().regex(/^\+\d{1,4}$/, 'must be "+" and digits'),
   phone: z.string().regex(/^\d{4,15}$/, 'must be digits'),
   latitude: coordinate(90),

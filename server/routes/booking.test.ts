@@ -1,43 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { completedPayments, recordPayment } from './payments';
-import { buildServer, type Backend } from '../app';
+import { testBackend, bookableSlot, dayText, plusDays, weekdayOf } from '../test_support';
 import { seedSitters } from '../seed/sitters';
-import { sitterDetails, WEEKDAYS } from '../seed/sitter_details';
+import { sitterDetails } from '../seed/sitter_details';
 import { creditWallet, debitWallet } from '../store';
 import { cartDetailModelFromJson } from '../../src/model/cart_detail_model';
 import { addressListModelFromJson } from '../../src/model/address_list_model';
 import { sitterProfileModelFromJson } from '../../src/model/sitter_profile_model';
 
-let backend: Backend;
-beforeEach(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterEach(async () => {
-  await backend.app.close();
-});
+const api = testBackend('fresh');
+const call = api.call;
 
-async function call(path: string, payload: unknown) {
-  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as object });
-  return { status: res.statusCode, text: res.body, json: res.json() as Record<string, unknown> };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const plusDays = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
-
-const sitter = seedSitters()[1];
-const details = sitterDetails(sitter, new Date());
-const service = details.services[0];
-const option = service.options[0];
-const weekdayOf = (d: Date) => WEEKDAYS[(d.getDay() + 6) % 7];
-let ahead = 6;
-while (!details.slots.some((s) => s.day === weekdayOf(plusDays(ahead)))) ahead++;
-const day = plusDays(ahead);
-const slot = details.slots.find((s) => s.day === weekdayOf(day))!;
+const { sitter, details, service, option, ahead, day, slot } = bookableSlot();
 
 /** A one-slot booking of sitter 2 for the first demo account, paid wholly from the wallet. */
 function booking(over: Record<string, unknown> = {}, pets = ['1']) {
@@ -54,7 +29,7 @@ function booking(over: Record<string, unknown> = {}, pets = ['1']) {
   };
 }
 
-const wallet = (uid = 1) => backend.store().wallets.get(uid)!;
+const wallet = (uid = 1) => api.backend.store().wallets.get(uid)!;
 
 describe('"user_cart_data"', () => {
   it('answers the first demo account with its wallet, pets, two addresses and the sitter\'s coupons, in a form the app accepts', async () => {
@@ -114,7 +89,7 @@ describe('"add_order"', () => {
     expect(r.json).toMatchObject({ status: true, orderid: 1001 });
     expect(wallet().balance).toBeCloseTo(200 - Number(body.wallet_amount), 2);
     expect(wallet().history.at(-1)).toMatchObject({ kind: 'debit', note: 'Booking payment' });
-    const stored = backend.store().bookings;
+    const stored = api.backend.store().bookings;
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ uid: 1, sitterId: sitter.id, petIds: [1, 2], message: 'Bruno loves walks', addressId: 1, days: [{ date: dayText(day), times: [slot.id] }] });
 
@@ -145,19 +120,19 @@ describe('"add_order"', () => {
     const r = await call('add_order', body());
     expect(r.json.status).toBe(false);
     expect(String(r.json.message)).toMatch(message);
-    expect(backend.store().bookings).toEqual([]);
+    expect(api.backend.store().bookings).toEqual([]);
     expect(wallet().balance).toBe(200);
   });
 
   it('places a booking paid through a gateway once, using that payment up', async () => {
     const total = Number(booking().wallet_amount);
     const paid = booking({ tot_price: String(total), wallet_amount: '0.0', payment_type: '3' });
-    recordPayment(backend.store(), 2, 3, total);
-    recordPayment(backend.store(), 1, 4, total);
+    recordPayment(api.backend.store(), 2, 3, total);
+    recordPayment(api.backend.store(), 1, 4, total);
     expect((await call('add_order', paid)).json).toMatchObject({ status: false, message: expect.stringMatching(/No payment/) });
-    recordPayment(backend.store(), 1, 3, total);
+    recordPayment(api.backend.store(), 1, 3, total);
     expect((await call('add_order', paid)).json.status).toBe(true);
-    expect(completedPayments(backend.store()).map((p) => p.isUsed)).toEqual([false, false, true]);
+    expect(completedPayments(api.backend.store()).map((p) => p.isUsed)).toEqual([false, false, true]);
     expect(wallet().balance).toBe(200);
   });
 
@@ -166,21 +141,21 @@ describe('"add_order"', () => {
     const balance = wallet().balance;
     const again = await call('add_order', booking());
     expect(again.json).toMatchObject({ status: false, message: expect.stringMatching(/already booked/) });
-    expect(backend.store().bookings).toHaveLength(1);
+    expect(api.backend.store().bookings).toHaveLength(1);
     expect(wallet().balance).toBe(balance);
 
     const other = details.slots.find((s) => s.day === weekdayOf(day) && s.id !== slot.id)!;
     wallet().balance = 1;
     const short = await call('add_order', booking({ date_time: [{ date: dayText(day), times: [other.id] }] }));
     expect(short.json).toMatchObject({ status: false, message: 'Your wallet balance is too low' });
-    expect([backend.store().bookings.length, wallet().balance]).toEqual([1, 1]);
+    expect([api.backend.store().bookings.length, wallet().balance]).toEqual([1, 1]);
   });
 
   it('an account without a wallet is refused a wallet payment, and no wallet is made for it by the look', async () => {
-    backend.store().wallets.delete(1);
+    api.backend.store().wallets.delete(1);
     expect((await call('add_order', booking())).json).toMatchObject({ status: false, message: 'Your wallet balance is too low' });
     expect((await call('user_cart_data', { uid: '1', sitter_id: String(sitter.id) })).json.wallet_amount).toBe(0);
-    expect(backend.store().wallets.has(1)).toBe(false);
+    expect(api.backend.store().wallets.has(1)).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -194,13 +169,13 @@ describe('"add_order"', () => {
     const r = await call('add_order', booking(over));
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ status: false, message: expect.any(String) });
-    expect([backend.store().bookings.length, wallet().balance]).toEqual([0, 200]);
+    expect([api.backend.store().bookings.length, wallet().balance]).toEqual([0, 200]);
   });
 });
 
 describe('the wallet helpers', () => {
   it('credit and debit move the balance with a history row each; a short balance changes nothing', () => {
-    const store = backend.store();
+    const store = api.backend.store();
     creditWallet(store, 2, 50.005, 'Top up', '2026-01-01');
     expect(store.wallets.get(2)!.balance).toBe(50.01);
     expect(debitWallet(store, 2, 20, 'Booking payment', '2026-01-02')).toMatchObject({ kind: 'debit', amount: 20 });

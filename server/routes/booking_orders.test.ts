@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
-import { seedSitters } from '../seed/sitters';
-import { sitterDetails, WEEKDAYS } from '../seed/sitter_details';
+import { describe, expect, it } from 'vitest';
+import { testBackend, bookableSlot, dayText, plusDays, weekdayOf } from '../test_support';
 import { orderDetailModelFromJson } from '../../src/model/order_detail_model';
 import { detailOrderModelFromJson } from '../../src/model/detail_order_model';
 import { cancelOrderModelFromJson } from '../../src/model/cancel_order_model';
@@ -12,35 +10,10 @@ import { advanceBooking } from './booking_orders';
 import { placedSlots } from './booking';
 import { balanceOf } from '../store';
 
-let backend: Backend;
-beforeEach(async () => {
-  backend = await buildServer({ distDir: '/nonexistent', isForTests: true });
-});
-afterEach(async () => {
-  await backend.app.close();
-});
+const api = testBackend('fresh', { isForTests: true });
+const call = api.call;
 
-async function call(path: string, payload: unknown) {
-  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as object });
-  return { status: res.statusCode, text: res.body, json: res.json() as Record<string, unknown> };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const plusDays = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
-
-const sitter = seedSitters()[1];
-const details = sitterDetails(sitter, new Date());
-const service = details.services[0];
-const option = service.options[0];
-const weekdayOf = (d: Date) => WEEKDAYS[(d.getDay() + 6) % 7];
-let ahead = 6;
-while (!details.slots.some((s) => s.day === weekdayOf(plusDays(ahead)))) ahead++;
-const day = plusDays(ahead);
-const slot = details.slots.find((s) => s.day === weekdayOf(day))!;
+const { sitter, details, service, option, ahead, day, slot } = bookableSlot();
 const T = Number(option.price);
 const sitterCharge = (T * Number(details.commisiion)) / 100;
 const total = T + sitterCharge + 5;
@@ -61,7 +34,7 @@ async function place(slotId = slot.id): Promise<string> {
 const detailOf = async (id: string) => detailOrderModelFromJson((await call('order_detail', { order_id: id })).text);
 
 /** The slot ids of the sitter's day that the profile and the next booking see as taken. */
-const bookedSlots = async () => placedSlots(backend.store(), sitter.id, service.id, dayText(day));
+const bookedSlots = async () => placedSlots(api.backend.store(), sitter.id, service.id, dayText(day));
 
 describe('a placed booking', () => {
   it('is current, newest first, until finished, then past, with its whole total; another user sees none', async () => {
@@ -69,7 +42,7 @@ describe('a placed booking', () => {
     const second = await place(details.slots.filter((x) => x.day === slot.day)[1].id);
     const current = orderDetailModelFromJson((await call('order_data', { uid: '1' })).text)!;
     expect([current.pending_order.map((o) => [o.order_id, o.status]), current.past_order]).toEqual([[[second, '0'], [first, '0']], []]);
-    advanceBooking(backend.store(), Number(first), '6');
+    advanceBooking(api.backend.store(), Number(first), '6');
     const model = orderDetailModelFromJson((await call('order_data', { uid: '1' })).text)!;
     expect(model.pending_order.map((o) => o.order_id)).toEqual([second]);
     expect(model.past_order.map((o) => [o.order_id, o.status, o.tot_price])).toEqual([[first, '6', String(Math.round(total * 100) / 100)]]);
@@ -96,7 +69,7 @@ describe('a placed booking', () => {
 
   it('moves on through the test endpoint: codes, slot marks and report photos, and moves to the past when finished', async () => {
     const id = await place();
-    const move = (status: string) => backend.app.inject({ method: 'POST', url: '/__test/booking', payload: { order_id: id, status } });
+    const move = (status: string) => api.backend.app.inject({ method: 'POST', url: '/__test/booking', payload: { order_id: id, status } });
     expect((await move('4')).json()).toMatchObject({ status: true });
     let m = (await detailOf(id))!;
     expect(m.order_detail.otp_data).toMatch(/^\d{4}$/);
@@ -133,13 +106,13 @@ describe('"order_cancellation"', () => {
   });
 
   it('gives the wallet back what it paid, once', async () => {
-    const before = balanceOf(backend.store(), 1);
+    const before = balanceOf(api.backend.store(), 1);
     const id = await place();
-    expect(balanceOf(backend.store(), 1)).toBeCloseTo(before - total, 2);
+    expect(balanceOf(api.backend.store(), 1)).toBeCloseTo(before - total, 2);
     await call('order_cancellation', { order_id: id, reason: '' });
     await call('order_cancellation', { order_id: id, reason: '' });
-    expect(balanceOf(backend.store(), 1)).toBeCloseTo(before, 2);
-    expect(backend.store().wallets.get(1)!.history.at(-1)).toMatchObject({ kind: 'credit', note: `Booking #${id} cancelled` });
+    expect(balanceOf(api.backend.store(), 1)).toBeCloseTo(before, 2);
+    expect(api.backend.store().wallets.get(1)!.history.at(-1)).toMatchObject({ kind: 'credit', note: `Booking #${id} cancelled` });
   });
 
   it.each([
@@ -147,7 +120,7 @@ describe('"order_cancellation"', () => {
     ['a finished booking', '6'],
   ])('refuses %s and changes nothing', async (_, status) => {
     const id = await place();
-    advanceBooking(backend.store(), Number(id), status as '4' | '6');
+    advanceBooking(api.backend.store(), Number(id), status as '4' | '6');
     const r = await call('order_cancellation', { order_id: id, reason: '' });
     expect(r.json).toMatchObject({ status: false });
     expect((await detailOf(id))!.order_detail.status).toBe(status);
@@ -170,7 +143,7 @@ describe('"add_reviews"', () => {
 
   it('takes one review of a finished booking and sets "rstatus", so a second is refused', async () => {
     const id = await place();
-    advanceBooking(backend.store(), Number(id), '6');
+    advanceBooking(api.backend.store(), Number(id), '6');
     expect(addReviewModelFromJson((await call('add_reviews', review(id))).text)).toMatchObject({ status: true });
     expect((await detailOf(id))!.order_detail.rstatus).toBe('1');
     expect((await call('add_reviews', review(id))).json).toMatchObject({ status: false });
@@ -185,7 +158,7 @@ describe('"add_reviews"', () => {
     ['no date', { date: '' }],
   ])('refuses a review naming %s', async (_, over) => {
     const id = await place();
-    advanceBooking(backend.store(), Number(id), '6');
+    advanceBooking(api.backend.store(), Number(id), '6');
     expect((await call('add_reviews', review(id, over))).json).toMatchObject({ status: false });
     expect((await detailOf(id))!.order_detail.rstatus).toBe('0');
   });
@@ -204,7 +177,7 @@ describe('"send_notification"', () => {
     ['finished', '6', false],
   ] as const)('for a %s booking answers %s', async (_, status, ok) => {
     const id = await place();
-    if (status) advanceBooking(backend.store(), Number(id), status);
+    if (status) advanceBooking(api.backend.store(), Number(id), status);
     const r = await call('send_notification', { order_id: id });
     expect(sendNotificationFromJson(r.text)).toMatchObject({ status: ok });
   });

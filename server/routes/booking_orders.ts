@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import { creditWallet, section, type BookingRecord, type Store } from '../store';
-import { bodyOf, call, idText } from '../validate';
+import { LIMITS, bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails } from '../seed/sitter_details';
 import { picturePath } from '../pictures';
 
@@ -204,13 +204,13 @@ export function advanceBooking(store: Store, id: number, to: BookingStatus): str
 }
 
 const OrderBody = z.object({ order_id: idText() });
-const CancelBody = z.object({ order_id: idText(), reason: z.string().max(500) });
+const CancelBody = z.object({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
 const ReviewBody = z.object({
   order_id: idText(),
   customer_id: idText(),
   sitter_id: idText(),
   service_id: idText(),
-  review: z.string().max(2000),
+  review: z.string().max(LIMITS.freeText),
   star_no: z.string().regex(/^\d(\.\d)?$/, 'must be a rating'),
   date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date'),
 });

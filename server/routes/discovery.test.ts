@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../test_support';
 import { DEFAULT_POSITION } from '../geocode';
 import { SERVICE_CATEGORIES, seedSitters } from '../seed/sitters';
 import { NEARBY_COUNT, NEARBY_KM } from './discovery';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await backend.app.close();
-});
-beforeEach(() => backend.reset());
+const api = testBackend('reset');
+const call = api.callOk;
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
-
-async function call(path: string, body: unknown): Promise<Json> {
-  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: body as object });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 const here = { lat: String(DEFAULT_POSITION.latitude), lon: String(DEFAULT_POSITION.longitude) };
 const rows = (r: Json, member: string) => r[member] as Row[];
@@ -58,14 +46,14 @@ describe('home', () => {
     expect(rows(leo, 'favorite_sitter_data')).toEqual([]);
     expect(rows(asha, 'pet_data').every((p) => typeof p.id === 'number' && typeof p.name === 'string' && p.status === null)).toBe(true);
 
-    const pip = { ...backend.store().pets.get(1)![0], id: 77, name: 'Pip', image: 'uploads/pets/77.png' };
-    backend.store().pets.set(2, [pip]);
+    const pip = { ...api.backend.store().pets.get(1)![0], id: 77, name: 'Pip', image: 'uploads/pets/77.png' };
+    api.backend.store().pets.set(2, [pip]);
     const after = rows(await call('home', { uid: '2', ...here }), 'pet_data');
     expect(after).toEqual([{ id: 77, name: 'Pip', image: 'uploads/pets/77.png', status: null }]);
   });
 
   it('sees a favourite the toggle added', async () => {
-    backend.store().favourites.set(2, new Set([3]));
+    api.backend.store().favourites.set(2, new Set([3]));
     expect(rows(await call('home', { uid: '2', ...here }), 'favorite_sitter_data').map((s) => s.id)).toEqual([3]);
   });
 

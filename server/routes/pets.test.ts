@@ -1,36 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testBackend, JPEG, PNG, type Field } from '../test_support';
 import { MAX_PET_IMAGE_BYTES, MAX_UPLOADS_PER_USER, imageKind, petsSection, uploads, type PetRecord } from './pets';
 
-let backend: Backend;
-beforeEach(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterEach(async () => {
-  await backend.app.close();
-});
+const api = testBackend('fresh');
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
-type Field = [string, string] | [string, Buffer, string];
-
-async function post(path: string, fields: Field[]) {
-  const form = new FormData();
-  for (const f of fields) {
-    if (f.length === 3) form.append(f[0], new Blob([new Uint8Array(f[1])], { type: 'application/octet-stream' }), f[2]);
-    else form.append(f[0], f[1]);
-  }
-  const encoded = new Response(form);
-  const res = await backend.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  });
-  return { status: res.statusCode, body: res.json() as { status: boolean; message: string } };
-}
+const post = api.postForm;
 
 const addFields = (over: Record<string, string> = {}): Field[] =>
   Object.entries({
@@ -38,12 +14,12 @@ const addFields = (over: Record<string, string> = {}): Field[] =>
     pet_size: '2', pet_year: '3', natured: 'Yes', date: '2025-04-01', ...over,
   });
 
-const petsOf = (uid: number): PetRecord[] => petsSection(backend.store()).get(uid) ?? [];
-const allPetCount = () => [...petsSection(backend.store()).values()].reduce((n, l) => n + l.length, 0);
+const petsOf = (uid: number): PetRecord[] => petsSection(api.backend.store()).get(uid) ?? [];
+const allPetCount = () => [...petsSection(api.backend.store()).values()].reduce((n, l) => n + l.length, 0);
 
 describe('the catalogue and one pet', () => {
   it('lists pet types with pictures, breeds, sizes and ages', async () => {
-    const res = await backend.app.inject({ method: 'GET', url: '/api/add_pet_detail' });
+    const res = await api.backend.app.inject({ method: 'GET', url: '/api/add_pet_detail' });
     const body = res.json();
     expect(body.status).toBe(true);
     expect(body.category_data[0]).toEqual({ id: 1, name: 'Dog', image: expect.stringMatching(/^pictures\/pet\//) });
@@ -57,7 +33,7 @@ describe('the catalogue and one pet', () => {
     ['an unknown pet', { pet_id: '999' }, false],
     ['a body without an id', {}, false],
   ])('pet_detail of %s', async (_name, body, isFound) => {
-    const res = await backend.app.inject({ method: 'POST', url: '/api/pet_detail', payload: body });
+    const res = await api.backend.app.inject({ method: 'POST', url: '/api/pet_detail', payload: body });
     const reply = res.json();
     expect(res.statusCode).toBe(200);
     expect(reply.status).toBe(isFound);
@@ -81,9 +57,11 @@ describe('adding a pet', () => {
     expect(rex).toMatchObject({ name: 'Rex', category: 1, breed: 2, gender: 'Male', pet_size: 2, pet_year: 3, pet_nature: 'Yes', date: '2025-04-01' });
     expect(rex.image).toMatch(/^uploads\/pets\/.+\.png$/);
 
-    const photo = await backend.app.inject({ method: 'GET', url: `/${rex.image}` });
+    const photo = await api.backend.app.inject({ method: 'GET', url: `/${rex.image}` });
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.headers['x-content-type-options']).toBe('nosniff');
+    expect(photo.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(Buffer.compare(photo.rawPayload, PNG)).toBe(0);
   });
 
@@ -108,11 +86,11 @@ describe('adding a pet', () => {
     expect(res.body.status).toBe(false);
     expect(res.body.message).toMatch(/\w/);
     expect(allPetCount()).toBe(count);
-    expect(uploads(backend.store()).files.size).toBe(0);
+    expect(uploads(api.backend.store()).files.size).toBe(0);
   });
 
   it('refuses a JSON body', async () => {
-    const res = await backend.app.inject({ method: 'POST', url: '/api/add_pet', payload: { customerid: '1' } });
+    const res = await api.backend.app.inject({ method: 'POST', url: '/api/add_pet', payload: { customerid: '1' } });
     expect(res.json()).toEqual({ status: false, message: expect.any(String) });
   });
 
@@ -148,9 +126,9 @@ describe('editing a pet', () => {
     await post('/api/edit_pet', [...editFields(), ['image', PNG, 'again.png']]);
     const second = petsOf(1)[0].image;
     expect(second).not.toBe(first);
-    expect((await backend.app.inject({ method: 'GET', url: `/${first}` })).statusCode).toBe(404);
-    expect((await backend.app.inject({ method: 'GET', url: `/${second}` })).statusCode).toBe(200);
-    expect(uploads(backend.store()).files.size).toBe(1);
+    expect((await api.backend.app.inject({ method: 'GET', url: `/${first}` })).statusCode).toBe(404);
+    expect((await api.backend.app.inject({ method: 'GET', url: `/${second}` })).statusCode).toBe(200);
+    expect(uploads(api.backend.store()).files.size).toBe(1);
   });
 
   it.each([
@@ -161,10 +139,10 @@ describe('editing a pet', () => {
     ['a pet that does not exist', { pet_id: '999' }],
     ['no pet named', { pet_id: '' }],
   ])('refuses %s and changes nothing', async (_name, over) => {
-    const before = structuredClone(petsSection(backend.store()));
+    const before = structuredClone(petsSection(api.backend.store()));
     const res = await post('/api/edit_pet', editFields(over));
     expect(res.body.status).toBe(false);
-    expect(petsSection(backend.store())).toEqual(before);
+    expect(petsSection(api.backend.store())).toEqual(before);
   });
 });
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { RouteContext } from './context';
 import { section, type Store } from '../store';
 import { LIMITS, bodyOf, call, dateText, idNumber, idText, issueText, requiredText } from '../validate';
-import { readForm as readUploadForm, type Form } from '../forms';
+import { readForm as readUploadForm, sendUpload, type Form, type Upload as StoredUpload } from '../forms';
 import {
   PET_BREEDS, PET_CATEGORIES, PET_NATURES, PET_SIZES, PET_YEARS, type PetRecord,
 } from '../seed/pets';
@@ -17,7 +17,7 @@ export const MAX_PET_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Pet photos one user may keep; a replaced photo is deleted, so this is a cap on pets with photos. */
 export const MAX_UPLOADS_PER_USER = 20;
 
-type Upload = { type: string; data: Buffer; owner: number };
+type Upload = StoredUpload & { owner: number };
 type Uploads = { files: Map<string, Upload>; next: number };
 
 /** Every user's pets, by user id. */
@@ -145,13 +145,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
 
   app.get('/uploads/pets/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
-    const found = uploads(ctx.store()).files.get(file);
-    if (!found) return reply.code(404).send({ status: false, message: 'No such picture' });
-    return reply
-      .header('content-type', found.type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(found.data);
+    return sendUpload(reply, uploads(ctx.store()).files.get(file));
   });
 
   app.register(async (scope) => {

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../test_support';
 import { DEFAULT_POSITION } from '../geocode';
 import { cartsIfAny } from './shop';
 import { BIG_STORE_ID, BIG_STORE_PRODUCTS, STORELESS_SERVICE_ID, seedShop } from '../seed/shop';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await backend.app.close();
-});
-beforeEach(() => backend.reset());
+const api = testBackend('reset');
+const call = api.callOk;
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
-
-async function call(path: string, body: unknown): Promise<Json> {
-  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: body as object });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 const here = { lat: String(DEFAULT_POSITION.latitude), lon: String(DEFAULT_POSITION.longitude) };
 const seed = seedShop();
@@ -145,7 +133,7 @@ describe('cart_detail', () => {
     expect(r.Result).toBe(false);
     expect(typeof r.message).toBe('string');
     // Not even an empty cart is made by a refusal.
-    expect(cartsIfAny(backend.store())).toBeUndefined();
+    expect(cartsIfAny(api.backend.store())).toBeUndefined();
     expect(lines(await cart('1', '0'))).toEqual([]);
   });
 

@@ -259,7 +259,7 @@ const AddProductOrderBody = z.object({
 });
 const OrderListBody = z.object({ uid });
 const OrderDetailBody = z.object({ uid, order_id: idText() });
-const CancelBody = z.object({ order_id: idText(), reason: z.string().max(500) });
+const CancelBody = z.object({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
 
 /** The cart's lines with their products, in the order added. */
 function cartLines(shop: ShopSeed, cart: Map<number, number> | undefined) {

@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../test_support';
 import { section } from '../store';
 import { seedShop, type ShopSeed } from '../seed/shop';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  await backend.app.close();
-});
-beforeEach(() => backend.reset());
+const api = testBackend('reset');
+const call = api.callOk;
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
-
-async function call(path: string, body: unknown): Promise<Json> {
-  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: body as object });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 const seed = seedShop();
 // Store 101: a fixed commission of 5; its first product sells at 99.5.
@@ -29,8 +17,8 @@ const P1 = seed.products.filter((p) => p.storeId === STORE.id)[0];
 const OTHER_STORE = seed.stores[1];
 const addOne = (uid: string, prodId: number, sitter = STORE.id) =>
   call('cart_detail', { uid, pro_qty_type: 1, sitter_id: String(sitter), prod_id: String(prodId), pro_qty: 0, mode: '1' });
-const stockOf = (id: number) => section<ShopSeed>(backend.store(), 'shop', seedShop).products.find((p) => p.id === id)!.stock;
-const wallet = () => backend.store().wallets.get(1)!;
+const stockOf = (id: number) => section<ShopSeed>(api.backend.store(), 'shop', seedShop).products.find((p) => p.id === id)!.stock;
+const wallet = () => api.backend.store().wallets.get(1)!;
 
 // 99.5 + 5 = 104.5, all of it from the wallet.
 const covered = {
@@ -148,12 +136,12 @@ describe('a gateway-paid order', () => {
     const { recordPayment, completedPayments } = await import('./payments');
     await addOne('1', P1.id);
     const body = { ...covered, wallet_amount: 0, tot_price: 104.5, payment_id: '3' };
-    recordPayment(backend.store(), 2, 3, 104.5);
-    recordPayment(backend.store(), 1, 4, 104.5);
+    recordPayment(api.backend.store(), 2, 3, 104.5);
+    recordPayment(api.backend.store(), 1, 4, 104.5);
     expect(await call('add_product_order', body)).toMatchObject({ Result: false, message: 'No payment was received for this order' });
-    recordPayment(backend.store(), 1, 3, 104.5);
+    recordPayment(api.backend.store(), 1, 3, 104.5);
     expect(await call('add_product_order', body)).toMatchObject({ Result: true });
-    expect(completedPayments(backend.store()).map((p) => [p.uid, p.gateway, p.isUsed])).toEqual([[2, 3, false], [1, 4, false], [1, 3, true]]);
+    expect(completedPayments(api.backend.store()).map((p) => [p.uid, p.gateway, p.isUsed])).toEqual([[2, 3, false], [1, 4, false], [1, 3, true]]);
     await addOne('1', P1.id);
     expect(await call('add_product_order', body)).toMatchObject({ Result: false });
     const id = String(((await call('order_list', { uid: '1' })).running as Row[])[0].id);
@@ -190,9 +178,9 @@ describe('a deleted account', () => {
   it('takes its shop orders and carts with it', async () => {
     const { eraseUser } = await import('../user_data');
     await addOne('1', P1.id);
-    eraseUser(backend.store(), backend.store().users.get(1)!);
-    const orders = section<{ orders: { uid: number }[] }>(backend.store(), 'shopOrders', () => ({ orders: [] }));
+    eraseUser(api.backend.store(), api.backend.store().users.get(1)!);
+    const orders = section<{ orders: { uid: number }[] }>(api.backend.store(), 'shopOrders', () => ({ orders: [] }));
     expect(orders.orders.filter((o) => o.uid === 1)).toEqual([]);
-    expect([...section<Map<string, unknown>>(backend.store(), 'shopCarts', () => new Map()).keys()]).toEqual([]);
+    expect([...section<Map<string, unknown>>(api.backend.store(), 'shopCarts', () => new Map()).keys()]).toEqual([]);
   });
 });

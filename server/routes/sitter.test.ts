@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../test_support';
 import { seedSitters } from '../seed/sitters';
 import { EMPTY_PROFILE_IDS, SCRIPT_POLICY_ID, sitterDetails } from '../seed/sitter_details';
 import { sitterProfileModelFromJson } from '../../src/model/sitter_profile_model';
 import { blockedDays } from '../../src/screen/category_details/slots';
 import { fromLocalDate } from '../../src/utils/format';
 
-let backend: Backend;
-beforeEach(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterEach(async () => {
-  await backend.app.close();
-});
-
-async function call(path: string, payload: unknown) {
-  const res = await backend.app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as object });
-  return { status: res.statusCode, text: res.body, json: res.json() as Record<string, unknown> };
-}
+const api = testBackend('fresh');
+const call = api.call;
 
 describe('"get_sitter"', () => {
   it('answers every seeded sitter with a reply the app accepts, from the discovery seed', async () => {
@@ -78,8 +68,8 @@ describe('"addfavorits_sitter"', () => {
     expect((await call('addfavorits_sitter', { uid: '1', sitter_id: '3' })).json).toEqual({ status: true, message: 'Added to favourites' });
     expect(await isFavourite('1', '3')).toBe(1);
     expect(await isFavourite('2', '3')).toBe(0);
-    expect(backend.store().favourites.get(1)!.has(3)).toBe(true);
-    expect(backend.store().favourites.get(2)?.has(3) ?? false).toBe(false);
+    expect(api.backend.store().favourites.get(1)!.has(3)).toBe(true);
+    expect(api.backend.store().favourites.get(2)?.has(3) ?? false).toBe(false);
     expect((await call('addfavorits_sitter', { uid: '1', sitter_id: '3' })).json).toEqual({ status: true, message: 'Removed from favourites' });
     expect(await isFavourite('1', '3')).toBe(0);
   });
@@ -88,14 +78,14 @@ describe('"addfavorits_sitter"', () => {
     ['an unknown user', { uid: '77', sitter_id: '3' }, 'User not found'],
     ['an unknown sitter', { uid: '1', sitter_id: '999' }, 'Sitter not found'],
   ])('refuses %s and changes nothing', async (_name, body, message) => {
-    const before = JSON.stringify([...backend.store().favourites].map(([u, set]) => [u, [...set]]));
+    const before = JSON.stringify([...api.backend.store().favourites].map(([u, set]) => [u, [...set]]));
     expect((await call('addfavorits_sitter', body)).json).toEqual({ status: false, message });
-    expect(JSON.stringify([...backend.store().favourites].map(([u, set]) => [u, [...set]]))).toBe(before);
+    expect(JSON.stringify([...api.backend.store().favourites].map(([u, set]) => [u, [...set]]))).toBe(before);
   });
 
   it('a reset forgets the favourites', async () => {
     await call('addfavorits_sitter', { uid: '1', sitter_id: '3' });
-    backend.reset();
+    api.backend.reset();
     expect(await isFavourite('1', '3')).toBe(0);
   });
 });

@@ -1,44 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
+import { testBackend, JPEG, PNG, type Field } from '../test_support';
 import { DEFAULT_POSITION } from '../geocode';
 import { MAX_STORY_IMAGE_BYTES, agoText, storiesSection } from './stories';
 import { STORY_SITTER_COUNT } from '../seed/stories';
 
-let backend: Backend;
-beforeEach(async () => {
-  backend = await buildServer({ distDir: '/nonexistent' });
-});
-afterEach(async () => {
-  await backend.app.close();
-});
+const api = testBackend('fresh');
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 
-type Field = [string, string] | [string, Buffer, string];
-
-async function addStory(fields: Field[]) {
-  const form = new FormData();
-  for (const f of fields) {
-    if (f.length === 3) form.append(f[0], new Blob([new Uint8Array(f[1])], { type: 'application/octet-stream' }), f[2]);
-    else form.append(f[0], f[1]);
-  }
-  const encoded = new Response(form);
-  const res = await backend.app.inject({
-    method: 'POST',
-    url: '/api/add_story',
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  });
-  return { status: res.statusCode, body: res.json() as { status: boolean; message: string } };
-}
+const addStory = (fields: Field[]) => api.postForm('/api/add_story', fields);
 
 type Entry = { id: number; name: string; logo: unknown; story: { image: string; time: string }[] };
 
 async function storyData(body: Record<string, unknown>) {
-  const res = await backend.app.inject({ method: 'POST', url: '/api/story_data', payload: body });
+  const res = await api.backend.app.inject({ method: 'POST', url: '/api/story_data', payload: body });
   return { status: res.statusCode, body: res.json() as { status: boolean; message: string; all_story?: Entry[] } };
 }
 
@@ -94,7 +70,7 @@ describe('add_story', () => {
     expect(path).toMatch(/^uploads\/stories\/[0-9a-f-]{36}\.png$/);
     expect(path).not.toContain('IMG_0001');
 
-    const res = await backend.app.inject({ method: 'GET', url: `/${path}` });
+    const res = await api.backend.app.inject({ method: 'GET', url: `/${path}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -107,9 +83,9 @@ describe('add_story', () => {
 
   it('keeps a JPEG as a JPEG', async () => {
     await addStory([['uid', '2'], ['sitter_id', ''], ['image', JPEG, 'a.jpg']]);
-    const [path] = storiesSection(backend.store()).files.keys();
+    const [path] = storiesSection(api.backend.store()).files.keys();
     expect(path).toMatch(/\.jpg$/);
-    const res = await backend.app.inject({ method: 'GET', url: `/uploads/stories/${path}` });
+    const res = await api.backend.app.inject({ method: 'GET', url: `/uploads/stories/${path}` });
     expect(res.headers['content-type']).toBe('image/jpeg');
   });
 
@@ -127,28 +103,28 @@ describe('add_story', () => {
     expect(status).toBe(200);
     expect(body.status).toBe(false);
     expect(body.message).not.toBe('');
-    const s = storiesSection(backend.store());
+    const s = storiesSection(api.backend.store());
     expect(s.files.size).toBe(0);
     expect(s.posted.size).toBe(0);
   });
 
   it('refuses a body that is not a form', async () => {
-    const res = await backend.app.inject({ method: 'POST', url: '/api/add_story', payload: { uid: '1' } });
+    const res = await api.backend.app.inject({ method: 'POST', url: '/api/add_story', payload: { uid: '1' } });
     expect(res.json()).toMatchObject({ status: false });
   });
 
   it('serves no picture that was not uploaded', async () => {
-    const res = await backend.app.inject({ method: 'GET', url: '/uploads/stories/..%2Fpets%2F1-1.png' });
+    const res = await api.backend.app.inject({ method: 'GET', url: '/uploads/stories/..%2Fpets%2F1-1.png' });
     expect(res.statusCode).toBe(404);
   });
 
   it('forgets the posted stories and their pictures on reset', async () => {
     await addStory(good());
-    const path = storiesSection(backend.store()).files.keys().next().value;
-    backend.reset();
+    const path = storiesSection(api.backend.store()).files.keys().next().value;
+    api.backend.reset();
     const all = (await storyData({ uid: '1', ...here })).body.all_story!;
     expect(all.some((e) => e.logo === 1)).toBe(false);
-    const res = await backend.app.inject({ method: 'GET', url: `/uploads/stories/${path}` });
+    const res = await api.backend.app.inject({ method: 'GET', url: `/uploads/stories/${path}` });
     expect(res.statusCode).toBe(404);
   });
 });
@@ -164,10 +140,10 @@ describe('agoText', () => {
 describe('deleting an account', () => {
   it('takes its stories and their pictures with it', async () => {
     await addStory(good('2'));
-    const [name] = storiesSection(backend.store()).files.keys();
-    const res = await backend.app.inject({ method: 'POST', url: '/api/delete_customer', payload: { uid: '2' } });
+    const [name] = storiesSection(api.backend.store()).files.keys();
+    const res = await api.backend.app.inject({ method: 'POST', url: '/api/delete_customer', payload: { uid: '2' } });
     expect(res.json()).toMatchObject({ status: true });
-    expect(storiesSection(backend.store()).posted.has(2)).toBe(false);
-    expect((await backend.app.inject({ method: 'GET', url: `/uploads/stories/${name}` })).statusCode).toBe(404);
+    expect(storiesSection(api.backend.store()).posted.has(2)).toBe(false);
+    expect((await api.backend.app.inject({ method: 'GET', url: `/uploads/stories/${name}` })).statusCode).toBe(404);
   });
 });

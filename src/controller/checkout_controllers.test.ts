@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { ConfigVel } from '../Api/config';
 import { FIXED_TEXT } from '../Api/http';
-import { clearMessages, currentMessages } from '../platform/messages';
+import { backendDouble, until } from '../test/msw';
 import { ShopCouponController } from './shop_coupon_controller';
 import { CheckOutController } from './check_out_controller';
 import { MyOrderListController } from './my_order_list_controller';
@@ -14,43 +12,7 @@ import { ShopPlacement } from './shop_payment_caller';
 import { shopOrderBody } from './checkout_totals';
 import { checkoutReply, coupon, couponReply, orderDetailReply, orderListReply } from '../test/checkout_fixtures';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(() => clearMessages());
-
-const url = (path: string) => `${ConfigVel.baseUrl}${path}`;
-const shown = () => currentMessages().map((m) => m.text);
-const respond = (status: number, body: unknown) => () =>
-  new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), { status });
-
-/** Records each request's raw body text. */
-function recording(path: string, reply: () => Response) {
-  const bodies: string[] = [];
-  server.use(
-    http.post(url(path), async ({ request }) => {
-      bodies.push(await request.text());
-      return reply();
-    }),
-  );
-  return bodies;
-}
-
-/** Replies in the order the test releases them. */
-function held(path: string) {
-  const pending: { body: Record<string, unknown>; release: (b: unknown) => void }[] = [];
-  server.use(
-    http.post(url(path), async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>;
-      return new Promise<Response>((resolve) => pending.push({ body, release: (b) => resolve(HttpResponse.json(b as object)) }));
-    }),
-  );
-  return pending;
-}
-const until = async (f: () => boolean) => {
-  for (let i = 0; i < 100 && !f(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const { server, url, shown, respond, recording, held } = backendDouble();
 
 const notTrue = { ResponseCode: 401, Result: false, message: 'No such store' };
 const HTML = '<html><body>Server error</body></html>';

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { ConfigVel } from '../Api/config';
 import { FIXED_TEXT } from '../Api/http';
-import { clearMessages, currentMessages } from '../platform/messages';
+import { currentMessages } from '../platform/messages';
+import { backendDouble } from '../test/msw';
 import { PaymentDetailController } from './payment_detail_controller';
 import { StripController } from './payment_controller/strip_controller';
 import { PayStackController } from './payment_controller/paystack_controller';
@@ -13,13 +13,7 @@ import { PayPalController } from './payment_controller/paypal_controller';
 import { amountOfPrice, amountOfText } from './payment_controller/payment_caller';
 import { PaypalServices, CREDENTIALS_WRONG, NO_CONNECTION } from '../screen/paypal/src/PaypalServices';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(() => clearMessages());
-
-const url = (path: string) => `${ConfigVel.baseUrl}${path}`;
+const { server, url } = backendDouble();
 const shown = () => currentMessages().map((m) => [m.kind, m.text]);
 const row = (id: number, name: string) => ({ id, image: 'g.svg', name, sub_title: 's', attribute: '', status: '0', wallet_status: '0' });
 

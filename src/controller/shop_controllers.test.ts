@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { ConfigVel } from '../Api/config';
 import { FIXED_TEXT, UNREACHABLE_TEXT } from '../Api/http';
-import { clearMessages, currentMessages } from '../platform/messages';
+import { backendDouble, until } from '../test/msw';
 import { CartShopController } from './cart_shop_controller';
 import { StoreListController } from './store_list_controller';
 import { ProductController } from './product_controller';
@@ -12,43 +10,7 @@ import { ProductSearchController } from './product_search_controller';
 import { ProductDetailController } from './product_detail_controller';
 import { cartReply, detailReply, productListReply, storePageReply, storeListReply } from '../test/shop_fixtures';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(() => clearMessages());
-
-const url = (path: string) => `${ConfigVel.baseUrl}${path}`;
-const shown = () => currentMessages().map((m) => m.text);
-const reply = (status: number, body: unknown) => () =>
-  new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), { status });
-
-/** Records each request's raw body text. */
-function recording(path: string, respond: () => Response) {
-  const bodies: string[] = [];
-  server.use(
-    http.post(url(path), async ({ request }) => {
-      bodies.push(await request.text());
-      return respond();
-    }),
-  );
-  return bodies;
-}
-
-/** Replies in the order the test releases them. */
-function held(path: string) {
-  const pending: { body: Record<string, unknown>; release: (b: unknown) => void }[] = [];
-  server.use(
-    http.post(url(path), async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>;
-      return new Promise<Response>((resolve) => pending.push({ body, release: (b) => resolve(HttpResponse.json(b as object)) }));
-    }),
-  );
-  return pending;
-}
-const until = async (f: () => boolean) => {
-  for (let i = 0; i < 100 && !f(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const { server, url, shown, respond: reply, recording, held } = backendDouble();
 
 describe('CartShopController.cartShopApi', () => {
   const before = cartReply([{ id: 1, pro_qty: 1 }]);

@@ -1,25 +1,16 @@
 // @vitest-environment node
 // Node's own Blob and FormData: jsdom's Blob does not survive Node's fetch.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { ConfigVel } from '../Api/config';
 import { FIXED_TEXT, UNREACHABLE_TEXT } from '../Api/http';
-import { clearMessages, currentMessages } from '../platform/messages';
+import { currentMessages } from '../platform/messages';
+import { backendDouble } from '../test/msw';
 import { StoryDataController } from './story_data_controller';
 import { PostController } from './post_controller';
 import { entry, storyReply } from '../test/story_fixtures';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(() => clearMessages());
-
-const url = (path: string) => `${ConfigVel.baseUrl}${path}`;
+const { server, url, respond: reply } = backendDouble();
 const shown = () => currentMessages().map((m) => [m.kind, m.text]);
-const reply = (status: number, body: unknown) => () =>
-  new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), { status });
 
 describe('StoryDataController.storyDataAPi', () => {
   const earlier = storyReply([entry({ name: 'Earlier' })]);

@@ -9,7 +9,7 @@ import type { PaymentSession } from '../controller/payment_controller/payment_se
 import { clearMessages, currentMessages } from '../platform/messages';
 import { NavigatorView, nav } from '../platform/navigation';
 import { put, resetRegistry } from '../platform/registry';
-import { PreferencesStore, clearDeviceStorage } from '../platform/storage';
+import { signedInDevice } from '../test/device';
 import { CartDetailController } from '../controller/cart_detail_controller';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
 import type { CartDetailModel } from '../model/cart_detail_model';
@@ -34,11 +34,7 @@ beforeEach(async () => {
   nav.reset();
   resetRegistry();
   setSelectedIndex(0);
-  await clearDeviceStorage();
-  PreferencesStore.resetForTests();
-  const prefs = await PreferencesStore.getInstance();
-  await prefs.setString('UserLoginVel', JSON.stringify({ id: 1, name: 'Asha', email: 'a@example.com', country_code: '+91', phone: '9876543210', role: 'customer', referral_code: 'VEL1001', status: '1' }));
-  await prefs.setString('currency', '"$"');
+  await signedInDevice({ id: 1, name: 'Asha', email: 'a@example.com', country_code: '+91', phone: '9876543210', role: 'customer', referral_code: 'VEL1001', status: '1' }, '"$"');
   nav.setPages({
     '/': () => <p>Start</p>,
     '/couponScreen': () => <CouponScreen />,

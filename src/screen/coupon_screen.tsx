@@ -8,6 +8,7 @@ import { CartDetailController } from '../controller/cart_detail_controller';
 import { priceAfterCoupon } from '../controller/cart_price';
 import type { CouponList } from '../model/cart_detail_model';
 import styles from './coupon_screen.module.css';
+import { CouponCard } from './coupon_card';
 
 /** A coupon can be used when the offered price reaches its minimum. */
 export function isUsable(coupon: CouponList, price: number): boolean {
@@ -58,29 +59,17 @@ export function CouponScreen(): ReactNode {
           {list.map((c) => {
             const usable = isUsable(c, price);
             return (
-              <li key={c.id} className={styles.card} aria-label={c.title}>
-                <div className={styles.text}>
-                  <p className={styles.couponTitle}>{c.title}</p>
-                  <p className={styles.sub}>{c.sub_title}</p>
-                  <p>
-                    {t('Coupon Code: ')}
-                    <span className={styles.code}>{c.code}</span>
-                  </p>
-                  <p>{`${t('Coupon Amount: ')}${currency}${c.discount_amount}`}</p>
-                  <p>{`${t('Minimum Amount: ')}${currency}${c.min_amount}`}</p>
-                  <p>{`${t('Ex Date: ')}${c.end_date.slice(0, 10)}`}</p>
-                  <button
-                    type="button"
-                    className={usable ? styles.apply : styles.applyOff}
-                    aria-disabled={!usable}
-                    data-usable={usable}
-                    onClick={() => apply(c)}
-                  >
-                    {t('Apply coupons')}
-                  </button>
-                </div>
-                <img src="/assets/offerIcon.svg" alt="" width={60} height={60} />
-              </li>
+              <CouponCard
+                key={c.id}
+                coupon={c}
+                amount={`${currency}${c.discount_amount}`}
+                minimum={`${currency}${c.min_amount}`}
+                endDate={c.end_date.slice(0, 10)}
+                looksUsable={usable}
+                isDisabled={!usable}
+                dataUsable={usable}
+                onApply={() => apply(c)}
+              />
             );
           })}
         </ul>

@@ -10,7 +10,6 @@ import { FIXED_TEXT } from '../Api/http';
 import { getCurrency, getStoredUser } from '../Api/user';
 import { fixed, realText } from '../utils/format';
 import { AppBar } from '../widget/app_bar';
-import { LottieView } from '../widget/lottie_view';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { CartDetailController } from '../controller/cart_detail_controller';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
@@ -20,6 +19,7 @@ import { computeBill, petsAfterLoad, ratesOf, type Rates } from '../controller/c
 import type { StoredUser } from '../model/stored_user';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
+import { AddressSheetBody, BillRow, CouponDialog } from './cart_parts';
 import { bookingCartCaller } from '../controller/payment_controller/payment_caller';
 import { paymentSheet } from './PaymentGateway/open_payment_sheet';
 import { usePaymentSession } from './PaymentGateway/use_payment_session';
@@ -120,7 +120,7 @@ export function YourCartScreen(): ReactNode {
   const walletCalculation = (isOn: boolean) => reprice({ ...live.current.choices, isWalletOn: isOn });
 
   const couponSucsessFullyApplyed = () => {
-    void nav.openDialog(() => <CouponDialog amount={cart.couponAmount} currency={currency} />, { name: 'coupon_dialog' });
+    void nav.openDialog(() => <CouponDialog amount={cart.couponAmount} currency={currency} voucherSize={{ width: 90, height: 90 }} />, { name: 'coupon_dialog' });
   };
 
   const onCouponTap = async () => {
@@ -459,15 +459,6 @@ export function YourCartScreen(): ReactNode {
   );
 }
 
-function BillRow({ label, value, isStrong = false }: { label: string; value: string; isStrong?: boolean }): ReactNode {
-  return (
-    <div className={isStrong ? styles.billRowStrong : styles.billRow} role="group" aria-label={label}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-}
-
 function CalendarIcon(): ReactNode {
   return (
     <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden className={styles.icon}>
@@ -495,65 +486,20 @@ function PlaceIcon(): ReactNode {
 }
 
 function AddressSheet({ cart, onAdd }: { cart: CartDetailController; onAdd: () => void }): ReactNode {
-  const t = useTr();
-  const route = useRoute();
   useController(cart);
-  const list = cart.model?.address_list ?? [];
   return (
-    <div className={styles.sheet} role="dialog" aria-label={t('Choose a delivery address')}>
-      <h2 className={styles.sheetTitle}>{t('Choose a delivery address')}</h2>
-      <button type="button" className={styles.addAddress} onClick={onAdd}>
-        <span className={styles.plusBox} aria-hidden>+</span>
-        {t('Add New Address')}
-      </button>
-      {!cart.isLoaded ? (
-        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
-      ) : list.length === 0 ? (
-        <p className={styles.empty}>{t('Add Your Address')}</p>
-      ) : (
-        <ul className={styles.addressList}>
-          {list.map((a) => (
-            <li key={a.id}>
-              <button
-                type="button"
-                className={styles.addressCard}
-                onClick={() => {
-                  cart.addressText = a.address;
-                  cart.addressId = String(a.id);
-                  cart.notify();
-                  nav.close(route);
-                }}
-              >
-                <span className={styles.bold}>{`${a.address_as} Address`}</span>
-                <span className={styles.iconLine}>
-                  <PhoneIcon />
-                  <span className={styles.grey}>{`${a.country_code} ${a.phone}`}</span>
-                </span>
-                <span className={styles.iconLine}>
-                  <PlaceIcon />
-                  <span className={styles.threeLines}>{a.address}</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
-}
-
-function CouponDialog({ amount, currency }: { amount: number; currency: string }): ReactNode {
-  const t = useTr();
-  const route = useRoute();
-  return (
-    <div className={styles.dialog} role="alertdialog" aria-label="Coupon applied">
-      <LottieView src="/assets/L6o2mVij1E.json" className={styles.confetti} isLooping={false} />
-      <img src="/assets/discount-voucher.svg" alt="" width={90} height={90} />
-      <p className={styles.saved}>{`${t("Yey! You've saved")} ${currency}${amount} ${t('With this coupon')}`}</p>
-      <p className={styles.supporting}>{t('Supporting small businesses has never been so rewarding!')}</p>
-      <button type="button" className={styles.awesome} onClick={() => nav.close(route)}>
-        {t('Awesome!')}
-      </button>
-    </div>
+    <AddressSheetBody
+      list={cart.model?.address_list ?? []}
+      isLoaded={cart.isLoaded}
+      loading={<div className={styles.spinner} role="progressbar" aria-label="Loading" />}
+      phoneIcon={<PhoneIcon />}
+      placeIcon={<PlaceIcon />}
+      onChoose={(a) => {
+        cart.addressText = a.address;
+        cart.addressId = String(a.id);
+        cart.notify();
+      }}
+      onAdd={onAdd}
+    />
   );
 }

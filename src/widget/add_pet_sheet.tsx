@@ -16,10 +16,11 @@ import {
 } from './pet_form_parts';
 import { PhotoSourceSheet } from './photo_source_sheet';
 import styles from './add_pet_sheet.module.css';
+import { INPUT_LIMITS } from '../Api/limits';
 
 export const BREED_PAUSE_MS = 300;
 /** The longest pet name the backend keeps. */
-export const PET_NAME_MAX = 60;
+export const PET_NAME_MAX = INPUT_LIMITS.petName;
 
 /** The breeds whose name contains the typed text, ignoring case, in catalogue order. */
 export function matchingBreeds(breeds: readonly BreedDatum[], typed: string): BreedDatum[] {

@@ -10,6 +10,7 @@ import { countryOfDialCode, isPossibleLength, PhoneField } from '../../widget/ph
 import { Crosshair, StepCounter, useAddAddress } from './step_parts';
 import { useDestinationMarker } from './destination_marker';
 import styles from './add_location.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 type FieldName = 'address' | 'houseNo' | 'mobile' | 'landmark' | 'instruction' | 'addressAs';
 type Fields = Record<FieldName, string>;
@@ -26,8 +27,8 @@ const REQUIRED: Partial<Record<FieldName, string>> = {
 };
 
 function TextInput({
-  hint, value, error, isMultiline = false, onChange,
-}: { hint: string; value: string; error?: string; isMultiline?: boolean; onChange: (v: string) => void }): ReactNode {
+  hint, value, error, isMultiline = false, maxLength, onChange,
+}: { hint: string; value: string; error?: string; isMultiline?: boolean; maxLength: number; onChange: (v: string) => void }): ReactNode {
   const errorId = useId();
   const common = {
     className: styles.input,
@@ -35,6 +36,7 @@ function TextInput({
     'aria-label': hint,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,
+    maxLength,
     value,
   };
   return (
@@ -113,8 +115,8 @@ export function AddressDetailsScreen(): ReactNode {
           </div>
         </div>
         <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
-          <TextInput hint={t('Complete address')} value={fields.address} error={errorOf('address')} isMultiline onChange={(v) => set('address', v)} />
-          <TextInput hint={t('House no')} value={fields.houseNo} error={errorOf('houseNo')} onChange={(v) => set('houseNo', v)} />
+          <TextInput hint={t('Complete address')} maxLength={INPUT_LIMITS.address} value={fields.address} error={errorOf('address')} isMultiline onChange={(v) => set('address', v)} />
+          <TextInput hint={t('House no')} maxLength={INPUT_LIMITS.houseNo} value={fields.houseNo} error={errorOf('houseNo')} onChange={(v) => set('houseNo', v)} />
           <div>
             <PhoneField
               hint={t('Mobile')}
@@ -126,10 +128,10 @@ export function AddressDetailsScreen(): ReactNode {
             />
             {errorOf('mobile') && <p className={styles.error}>{errorOf('mobile')}</p>}
           </div>
-          <TextInput hint={t('Landmark')} value={fields.landmark} error={errorOf('landmark')} onChange={(v) => set('landmark', v)} />
-          <TextInput hint={t('How to reach instructions (Optional)')} value={fields.instruction} isMultiline onChange={(v) => set('instruction', v)} />
+          <TextInput hint={t('Landmark')} maxLength={INPUT_LIMITS.landmark} value={fields.landmark} error={errorOf('landmark')} onChange={(v) => set('landmark', v)} />
+          <TextInput hint={t('How to reach instructions (Optional)')} maxLength={INPUT_LIMITS.instruction} value={fields.instruction} isMultiline onChange={(v) => set('instruction', v)} />
           <h2 className={styles.caption}>{t('Save address as')}</h2>
-          <TextInput hint={t('Eg: Home, Store')} value={fields.addressAs} error={errorOf('addressAs')} onChange={(v) => set('addressAs', v)} />
+          <TextInput hint={t('Eg: Home, Store')} maxLength={INPUT_LIMITS.addressAs} value={fields.addressAs} error={errorOf('addressAs')} onChange={(v) => set('addressAs', v)} />
         </form>
       </div>
       <div className={styles.saveBar}>

@@ -8,7 +8,8 @@ import { ConfigVel } from '../../Api/config';
 import { clearMessages, currentMessages } from '../../platform/messages';
 import { NavigatorView, nav } from '../../platform/navigation';
 import { find, resetRegistry } from '../../platform/registry';
-import { PreferencesStore, StorageBox, clearDeviceStorage } from '../../platform/storage';
+import { StorageBox } from '../../platform/storage';
+import { signedInDevice } from '../../test/device';
 import type { MapViewProps } from '../../platform/map_view';
 import * as position from '../../platform/position';
 import { AddAddressController } from '../../controller/add_address_controller';
@@ -60,10 +61,7 @@ beforeEach(async () => {
   clearMessages();
   nav.reset();
   resetRegistry();
-  await clearDeviceStorage();
-  PreferencesStore.resetForTests();
-  const prefs = await PreferencesStore.getInstance();
-  await prefs.setString('UserLoginVel', JSON.stringify({ id: 1, name: 'Asha', email: 'a@example.com', country_code: '+91', phone: '9876543210' }));
+  await signedInDevice({ id: 1, name: 'Asha', email: 'a@example.com', country_code: '+91', phone: '9876543210' });
   nav.setPages({
     '/': () => <p>The cart</p>,
     '/deliveryaddress1': () => <DeliveryAddress1 />,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './login_screen.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 /** The sign-in sheet's busy control: full width, animated dots, does nothing when tapped. */
 export function DotsBusy(): ReactNode {
@@ -43,6 +44,7 @@ export function PasswordField({
         placeholder={hint}
         aria-label={hint}
         autoComplete="current-password"
+        maxLength={INPUT_LIMITS.password}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -76,11 +78,14 @@ export function TextField({
   hint,
   value,
   type = 'text',
+  maxLength,
   onChange,
 }: {
   hint: string;
   value: string;
   type?: 'text' | 'email';
+  /** The longest text the backend takes for this field. */
+  maxLength: number;
   onChange: (text: string) => void;
 }): ReactNode {
   return (
@@ -90,6 +95,7 @@ export function TextField({
         className={styles.input}
         placeholder={hint}
         aria-label={hint}
+        maxLength={maxLength}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />

@@ -101,6 +101,7 @@ describe('the sign-in sheet', () => {
     await waitFor(() => expect(toasts()).toContain('Enter Number & Password...!!!'));
     await user.type(sheet.getByLabelText('Enter Password'), 'asha1234');
     expect(sheet.getByLabelText('Enter Password')).toHaveAttribute('type', 'password');
+    expect(sheet.getByLabelText('Enter Password')).toHaveAttribute('maxlength', '128');
     await user.click(sheet.getByRole('button', { name: 'Show password' }));
     expect(sheet.getByLabelText('Enter Password')).toHaveAttribute('type', 'text');
     await user.click(sheet.getByRole('button', { name: 'Continue' }));
@@ -217,6 +218,17 @@ describe('sign-up', () => {
       expect(calls).toEqual([]);
     },
   );
+
+  it('its fields stop at the lengths the backend takes', async () => {
+    const user = userEvent.setup();
+    const sheet = await openSignUp(user);
+    const lengths = ['Enter Your Name', 'Enter Your Email Id', 'Enter Your Password', 'Enter referral code (optional)'].map((hint) =>
+      sheet.getByLabelText(hint).getAttribute('maxlength'),
+    );
+    expect(lengths).toEqual(['80', '254', '128', '100']);
+    await user.type(sheet.getByLabelText('Enter Your Name'), 'n'.repeat(85));
+    expect(sheet.getByLabelText('Enter Your Name')).toHaveValue('n'.repeat(80));
+  });
 
   it.each(['mia.example.com', 'mia@', 'mia @example.com'])('an e-mail address "%s" that is not one is refused before the phone check', async (email) => {
     const user = userEvent.setup();
@@ -359,6 +371,7 @@ describe('password reset', () => {
     await user.type(code.getByLabelText('One-time code'), '123456');
     await user.click(code.getByRole('button', { name: 'VERIFY OTP' }));
     const pw = await findSheet('reset-password');
+    for (const hint of ['New Password', 'Confirm Password']) expect(pw.getByLabelText(hint)).toHaveAttribute('maxlength', '128');
 
     act(() => clearMessages());
     await user.click(pw.getByRole('button', { name: 'Confirm' }));

@@ -13,6 +13,7 @@ import { SignUpControllerVel } from '../../controller/sign_up_controller';
 import { SignUpOtpController, SUPERSEDED, UNREACHED } from '../../controller/sign_up_otp_controller';
 import { PasswordField, Spinner, TextField } from './sheet_parts';
 import styles from './login_screen.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 type Fields = 'name' | 'email' | 'mobile' | 'password' | 'referral' | 'countryCode' | 'obscurePassword' | 'isLoading' | 'otpCode';
 
@@ -95,8 +96,8 @@ function SignUpSheet(): ReactNode {
   return (
     <div className={styles.sheet}>
       <h2 className={styles.title}>Welcome Parent 🐾</h2>
-      <TextField hint="Enter Your Name" value={s.name} onChange={(name) => s.set({ name })} />
-      <TextField hint="Enter Your Email Id" type="email" value={s.email} onChange={(email) => s.set({ email })} />
+      <TextField hint="Enter Your Name" maxLength={INPUT_LIMITS.name} value={s.name} onChange={(name) => s.set({ name })} />
+      <TextField hint="Enter Your Email Id" type="email" maxLength={INPUT_LIMITS.email} value={s.email} onChange={(email) => s.set({ email })} />
       <PhoneField
         hint="Phone Number"
         value={s.mobile}
@@ -109,7 +110,7 @@ function SignUpSheet(): ReactNode {
         onChange={(password) => s.set({ password })}
         onToggle={() => s.set({ obscurePassword: !s.obscurePassword })}
       />
-      <TextField hint="Enter referral code (optional)" value={s.referral} onChange={(referral) => s.set({ referral })} />
+      <TextField hint="Enter referral code (optional)" maxLength={INPUT_LIMITS.referralCode} value={s.referral} onChange={(referral) => s.set({ referral })} />
       {s.isLoading ? <Spinner /> : button(() => void generateOtp(route, check), 'GENERATE OTP(ONE TIME PASSWORD)')}
     </div>
   );

@@ -14,6 +14,7 @@ import type { AllChat, Chat } from '../../model/message_model';
 import { Conversation } from './conversation';
 import { Loading } from './chat_screen';
 import styles from './chat.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 type Row = { key: string; day: string } | { key: string; chat: Chat };
 
@@ -118,6 +119,7 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
           value={text}
           placeholder="Say Something..."
           aria-label="Say Something..."
+          maxLength={INPUT_LIMITS.chatMessage}
           enterKeyHint="send"
           onChange={(e) => setText(e.target.value)}
         />

@@ -13,6 +13,7 @@ import type { Order } from '../../model/order_detail_model';
 import { AppBar } from '../../widget/app_bar';
 import { amountText, dayText } from './booking_format';
 import styles from './my_booking.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 const OrderdetailsScreen = lazy(() => import('./mybookinginfo_screen').then((m) => ({ default: m.OrderdetailsScreen })));
 
@@ -262,6 +263,7 @@ function CancelSheet({ choice, onConfirm }: { choice: ReasonChoice; onConfirm: (
           type="text"
           aria-label={t('Enter reason')}
           placeholder={t('Enter reason')}
+          maxLength={INPUT_LIMITS.cancelReason}
           value={choice.other}
           onChange={(e) => choice.type(e.target.value)}
         />

@@ -16,6 +16,7 @@ import { usePullToRefresh } from '../../widget/pull_to_refresh';
 import { AppBar } from '../../widget/app_bar';
 import { amountText, dayText } from './booking_format';
 import styles from './my_booking.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 const FullScreenImage = lazy(() => import('./full_screen_image').then((m) => ({ default: m.FullScreenImage })));
 
@@ -403,6 +404,7 @@ function ReviewSheet({ review, onSubmit }: { review: AddReviewController; onSubm
         className={styles.reviewField}
         rows={4}
         placeholder={t('Your review here...')}
+        maxLength={INPUT_LIMITS.review}
         value={review.review}
         onChange={(e) => {
           review.setReview(e.target.value);

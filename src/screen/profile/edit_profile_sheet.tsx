@@ -7,6 +7,7 @@ import { PhoneField } from '../../widget/phone_field';
 import { PasswordField, TextField } from '../authentication/sheet_parts';
 import type { ProfileForm } from './profile_form';
 import styles from './profile.module.css';
+import { INPUT_LIMITS } from '../../Api/limits';
 
 type Props = {
   form: ProfileForm;
@@ -24,8 +25,8 @@ export function EditProfileSheet({ form, controller, hints, onUpdate }: Props): 
   return (
     <div className={styles.editSheet}>
       <h2 className={styles.editTitle}>Edit Profile</h2>
-      <TextField hint={hints.name} value={f.name} onChange={(name) => f.set({ name })} />
-      <TextField hint={hints.email} type="email" value={f.email} onChange={(email) => f.set({ email })} />
+      <TextField hint={hints.name} maxLength={INPUT_LIMITS.name} value={f.name} onChange={(name) => f.set({ name })} />
+      <TextField hint={hints.email} type="email" maxLength={INPUT_LIMITS.email} value={f.email} onChange={(email) => f.set({ email })} />
       {/* The number cannot change: the field starts on the stored country and only shows it. */}
       <PhoneField hint={hints.phone} value={f.phone} isReadOnly initialDialCode={f.countryCode} onChanged={() => undefined} />
       <PasswordField

@@ -11,7 +11,6 @@ import { getCurrency, getStoredUser } from '../../Api/user';
 import { fixed } from '../../utils/format';
 import { AppBar } from '../../widget/app_bar';
 import { button } from '../../widget/button';
-import { LottieView } from '../../widget/lottie_view';
 import { CheckOutController } from '../../controller/check_out_controller';
 import { AddressListController } from '../../controller/address_list_controller';
 import { ShopCouponController } from '../../controller/shop_coupon_controller';
@@ -24,6 +23,7 @@ import { usePaymentSession } from '../PaymentGateway/use_payment_session';
 import { paymentSheet as openPaymentSheet } from '../PaymentGateway/open_payment_sheet';
 import type { StoredUser } from '../../model/stored_user';
 import { BottomBarScreen, setSelectedIndex } from '../bottombarpro_screen';
+import { AddressSheetBody, BillRow, CouponDialog } from '../cart_parts';
 import { Loading, Prices } from './shop_parts';
 import { openMyOrder } from './shop_pages';
 import cart from '../your_cart_screen.module.css';
@@ -122,7 +122,7 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
   };
 
   const couponSuccessFullyApply = () => {
-    void nav.openDialog(() => <CouponDialog amount={checkOut.couponAmount} currency={currency} />, { name: 'coupon_dialog' });
+    void nav.openDialog(() => <CouponDialog amount={checkOut.couponAmount} currency={currency} voucherSize={{ width: 80, height: 100 }} />, { name: 'coupon_dialog' });
   };
 
   const onCouponBox = async () => {
@@ -290,15 +290,6 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined ? '' : String(v));
 
-function BillRow({ label, value, isStrong = false }: { label: string; value: string; isStrong?: boolean }): ReactNode {
-  return (
-    <div className={isStrong ? cart.billRowStrong : cart.billRow} role="group" aria-label={label}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-}
-
 function AddressBox({ checkOut, addresses, onTap }: { checkOut: CheckOutController; addresses: AddressListController; onTap: () => void }): ReactNode {
   const t = useTr();
   useController(addresses);
@@ -328,63 +319,17 @@ function AddressSheet({
   onChoose: (address: string, id: number) => void;
   onAdd: () => void;
 }): ReactNode {
-  const t = useTr();
-  const route = useRoute();
   useController(addresses);
-  const list = addresses.addressListModel?.address_list ?? [];
   return (
-    <div className={`${cart.sheet} ${styles.addressSheet}`} role="dialog" aria-label={t('Choose a delivery address')}>
-      <h2 className={cart.sheetTitle}>{t('Choose a delivery address')}</h2>
-      <button type="button" className={cart.addAddress} onClick={onAdd}>
-        <span className={cart.plusBox} aria-hidden>+</span>
-        {t('Add New Address')}
-      </button>
-      {!addresses.isLoaded ? (
-        <Loading />
-      ) : list.length === 0 ? (
-        <p className={cart.empty}>{t('Add Your Address')}</p>
-      ) : (
-        <ul className={cart.addressList}>
-          {list.map((a) => (
-            <li key={a.id}>
-              <button
-                type="button"
-                className={cart.addressCard}
-                onClick={() => {
-                  onChoose(a.address, a.id);
-                  nav.close(route);
-                }}
-              >
-                <span className={cart.bold}>{`${a.address_as} Address`}</span>
-                <span className={cart.iconLine}>
-                  <span aria-hidden>☎</span>
-                  <span className={cart.grey}>{`${a.country_code} ${a.phone}`}</span>
-                </span>
-                <span className={cart.iconLine}>
-                  <img src="/assets/location-pin.svg" alt="" width={16} height={16} />
-                  <span className={cart.threeLines}>{a.address}</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
-}
-
-function CouponDialog({ amount, currency }: { amount: number; currency: string }): ReactNode {
-  const t = useTr();
-  const route = useRoute();
-  return (
-    <div className={cart.dialog} role="alertdialog" aria-label="Coupon applied">
-      <LottieView src="/assets/L6o2mVij1E.json" className={cart.confetti} isLooping={false} />
-      <img src="/assets/discount-voucher.svg" alt="" width={80} height={100} />
-      <p className={cart.saved}>{`${t("Yey! You've saved")} ${currency}${amount} ${t('With this coupon')}`}</p>
-      <p className={cart.supporting}>{t('Supporting small businesses has never been so rewarding!')}</p>
-      <button type="button" className={cart.awesome} onClick={() => nav.close(route)}>
-        {t('Awesome!')}
-      </button>
-    </div>
+    <AddressSheetBody
+      list={addresses.addressListModel?.address_list ?? []}
+      isLoaded={addresses.isLoaded}
+      loading={<Loading />}
+      phoneIcon={<span aria-hidden>☎</span>}
+      placeIcon={<img src="/assets/location-pin.svg" alt="" width={16} height={16} />}
+      className={styles.addressSheet}
+      onChoose={(a) => onChoose(a.address, a.id)}
+      onAdd={onAdd}
+    />
   );
 }

@@ -8,7 +8,7 @@ import { ConfigVel } from '../../Api/config';
 import { clearMessages, currentMessages } from '../../platform/messages';
 import { NavigatorView, nav } from '../../platform/navigation';
 import { put, resetRegistry } from '../../platform/registry';
-import { PreferencesStore, clearDeviceStorage } from '../../platform/storage';
+import { signedInDevice } from '../../test/device';
 import { getSelectedIndex, setSelectedIndex } from '../bottombarpro_screen';
 import { address } from '../../test/cart_fixtures';
 import { homeReply } from '../../test/discovery_fixtures';
@@ -49,11 +49,7 @@ beforeEach(async () => {
   nav.reset();
   resetRegistry();
   setSelectedIndex(0);
-  await clearDeviceStorage();
-  PreferencesStore.resetForTests();
-  const prefs = await PreferencesStore.getInstance();
-  await prefs.setString('UserLoginVel', JSON.stringify({ id: 1, name: 'Asha', email: 'a@example.com', country_code: '+91', phone: '98', role: 'customer', referral_code: 'R', status: '1' }));
-  await prefs.setString('currency', '"$"');
+  await signedInDevice({ id: 1, name: 'Asha', email: 'a@example.com', country_code: '+91', phone: '98', role: 'customer', referral_code: 'R', status: '1' }, '"$"');
   bodies = {};
   // The tab shell a placed order returns to loads its Home tab.
   answer('home', homeReply());

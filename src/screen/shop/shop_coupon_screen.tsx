@@ -11,6 +11,7 @@ import { canApplyCoupon } from '../../controller/checkout_totals';
 import type { ShopCouponList } from '../../model/shop_coupon_model';
 import { BackArrowIcon, Loading } from './shop_parts';
 import styles from '../coupon_screen.module.css';
+import { CouponCard } from '../coupon_card';
 
 /** "2025-01-31 23:59:59" → "2025-01-31". */
 const dateText = (t: string) => {
@@ -59,28 +60,16 @@ export function ShopCouponScreen(): ReactNode {
           {list.map((c) => {
             const usable = price >= c.min_amount;
             return (
-              <li key={c.id} className={styles.card} aria-label={c.title}>
-                <div className={styles.text}>
-                  <p className={styles.couponTitle}>{c.title}</p>
-                  <p className={styles.sub}>{c.sub_title}</p>
-                  <p>
-                    {t('Coupon Code: ')}
-                    <span className={styles.code}>{c.code}</span>
-                  </p>
-                  <p>{`${t('Coupon Amount: ')}${currency}${numberText(c.discount_amount)}`}</p>
-                  <p>{`${t('Minimum Amount: ')}${currency}${numberText(c.min_amount)}`}</p>
-                  <p>{`${t('Ex Date: ')}${dateText(c.end_date)}`}</p>
-                  <button
-                    type="button"
-                    className={usable ? styles.apply : styles.applyOff}
-                    aria-disabled={!canApplyCoupon(price, c)}
-                    onClick={() => apply(c)}
-                  >
-                    {t('Apply coupons')}
-                  </button>
-                </div>
-                <img src="/assets/offerIcon.svg" alt="" width={60} height={60} />
-              </li>
+              <CouponCard
+                key={c.id}
+                coupon={c}
+                amount={`${currency}${numberText(c.discount_amount)}`}
+                minimum={`${currency}${numberText(c.min_amount)}`}
+                endDate={dateText(c.end_date)}
+                looksUsable={usable}
+                isDisabled={!canApplyCoupon(price, c)}
+                onApply={() => apply(c)}
+              />
             );
           })}
         </ul>

@@ -17,6 +17,7 @@ import { Loading } from '../shop_parts';
 import { VirtualRows } from '../virtual_rows';
 import { openStoreWise } from '../shop_pages';
 import styles from './my_order.module.css';
+import { INPUT_LIMITS } from '../../../Api/limits';
 
 export const REASONS = [
   'Financing fell through',
@@ -248,6 +249,7 @@ function CancelSheet({
           className={styles.field}
           aria-label={t('Enter reason')}
           placeholder={t('Enter reason')}
+          maxLength={INPUT_LIMITS.cancelReason}
           defaultValue={choice.typed}
           onChange={(e) => {
             choice.typed = e.target.value;
