@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, memo, useEffect, useState, useTransition, type ReactNode } from 'react';
 import { LoadBoundary, lazyRetry } from '../platform/lazy';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
@@ -34,29 +34,59 @@ const TABS: Tab[] = [
   { label: 'Profile', page: () => <ProfileScreen />, on: 'assets/bottomIcons/Userfill.svg', off: 'assets/bottomIcons/User.svg' },
 ];
 
+/** The shown tab's page; the bar's and the cart's rebuilds leave it alone. */
+const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
+  return (
+    <div className={styles.pageArea} data-tab={index}>
+      {/* A tab whose code cannot load (offline) fails alone; the bar stays usable. */}
+      <LoadBoundary>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
+      </LoadBoundary>
+    </div>
+  );
+});
+
+/** Once the app has been idle a while, the map library is loaded and started, so Map opens without that long step. */
+function usePreloadMap(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      idle = requestIdleCallback(() => void import('../platform/map_view').catch(() => undefined), { timeout: 5000 });
+    }, MAP_PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+}
+
+const MAP_PRELOAD_AFTER_MS = 1000;
+
 export function BottomBarScreen(): ReactNode {
   const t = useTr();
   const [cart] = useState(() => put(CartDetailController));
   useController(cart);
+  usePreloadMap();
   const [, rebuild] = useState(0);
   // A tab's page lives only while it is shown; a new key per showing starts it afresh.
-  const [showing, setShowing] = useState(0);
+  const [shown, setShown] = useState(() => ({ index: selectedIndex, showing: 0 }));
+  // The bar answers a tap at once; the new page renders in a transition, in slices between frames.
+  const [isSwitching, startSwitch] = useTransition();
   const index = selectedIndex;
+  // An index set elsewhere shows its page at the next rebuild.
+  const page = shown.index === index || isSwitching ? shown : { index, showing: shown.showing };
 
   const select = (i: number) => {
     selectedIndex = i;
-    if (i !== index) setShowing((n) => n + 1);
     rebuild((n) => n + 1);
+    const from = page;
+    startSwitch(() => setShown({ index: i, showing: i !== from.index ? from.showing + 1 : from.showing }));
   };
 
   return (
     <div className={styles.shell}>
-      <div className={styles.pageArea} key={`${index}-${showing}`} data-tab={index}>
-        {/* A tab whose code cannot load (offline) fails alone; the bar stays usable. */}
-        <LoadBoundary>
-          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
-        </LoadBoundary>
-      </div>
+      <TabPage key={`${page.index}-${page.showing}`} index={page.index} />
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => {
           const isSelected = i === index;

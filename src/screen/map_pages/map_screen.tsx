@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -91,7 +91,10 @@ export function MapScreen(): ReactNode {
 
   const onMapCreated = useCallback((map: MapViewController) => c.setMapController(map), [c]);
 
-  const sitters = c.model?.sitter_data ?? [];
+  // The reply arrives through the store, which would draw the map and the cards in one go;
+  // deferred, they draw in slices.
+  const isLoaded = useDeferredValue(c.isLoaded);
+  const sitters = useDeferredValue(c.model?.sitter_data) ?? [];
 
   const onStripScroll = () => {
     const strip = stripRef.current;
@@ -109,7 +112,7 @@ export function MapScreen(): ReactNode {
   };
 
   let body: ReactNode;
-  if (!c.isLoaded) {
+  if (!isLoaded) {
     body = (
       <div className={styles.center} role="progressbar" aria-label="Loading">
         <span className={styles.spinner} />
