@@ -4,15 +4,17 @@ import type { Page } from '@playwright/test';
 import turkish from '../src/localstrings/tr_US';
 
 /** Notes whether `texts` ever appear on the page, from before the app's first frame on. */
-async function watchForTexts(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
-  await page.addInitScript((watched: string[]) => {
+/** Records which of `texts` ever appear in the page, or only inside `within` (a selector) when given. */
+async function watchForTexts(page: Page, texts: string[], within?: string): Promise<() => Promise<string[]>> {
+  await page.addInitScript(({ watched, scope }: { watched: string[]; scope?: string }) => {
     const seen = new Set<string>();
     (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
     new MutationObserver(() => {
-      const text = document.body?.textContent ?? '';
+      const root = scope ? document.querySelector(scope) : document.body;
+      const text = root?.textContent ?? '';
       for (const t of watched) if (text.includes(t)) seen.add(t);
     }).observe(document, { childList: true, subtree: true, characterData: true });
-  }, texts);
+  }, { watched: texts, scope: within });
   return () => page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 }
 
@@ -59,7 +61,8 @@ test.describe('first start', () => {
   test('signed in with a stored Turkish choice, the tab bar is Turkish from its first frame', async ({ page }) => {
     await presetDevice(page, { prefs: { userLogin: false, UserLoginVel: JSON.stringify(DEMO_USER) }, box: { lan2: 'tr', lan1: 'ES', lanValue: 8 } });
     await slowTurkishTexts(page);
-    const seen = await watchForTexts(page, ['Home', turkish['Home']]);
+    // Only the tab bar: the feed's sitter names may hold the word "Home" too.
+    const seen = await watchForTexts(page, ['Home', turkish['Home']], '[role="tablist"]');
     await page.goto('/');
     await expect(page.getByRole('tab', { name: turkish['Home'] })).toBeVisible({ timeout: 15_000 });
     expect(await seen()).toEqual([turkish['Home']]);

@@ -44,6 +44,13 @@ export async function getCurrency(): Promise<string> {
 // The signed-in flag is read at start, before any model is needed, so it sits in its own small module.
 export { loginSharedPreferencesGet, loginSharedPreferencesSet } from './login_flag';
 
+/** Whether a start may be signed in: the flag is up and some user is stored (not yet read as one). */
+export async function mayBeSignedInAtStart(): Promise<boolean> {
+  if (await loginSharedPreferencesGet()) return false;
+  const prefs = await PreferencesStore.getInstance();
+  return prefs.getString(USER_KEY) !== null;
+}
+
 /** Signed in only with the flag down and a stored user that reads as one: calls need its id. */
 export async function isSignedInAtStart(): Promise<boolean> {
   if (await loginSharedPreferencesGet()) return false;

@@ -6,12 +6,24 @@ import { useTr } from '../platform/locale';
 import { CartDetailController } from '../controller/cart_detail_controller';
 
 // Tab pages load with their first showing, so the first start ships none of them.
-const HomeScreen = lazyRetry(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
-const StoriesScreen = lazyRetry(() => import('./stories_page/stories_screen').then((m) => ({ default: m.StoriesScreen })));
-const MapScreen = lazyRetry(() => import('./map_pages/map_screen').then((m) => ({ default: m.MapScreen })));
-const ShopsScreen = lazyRetry(() => import('./shop/shops_screen').then((m) => ({ default: m.ShopsScreen })));
-const ProfileScreen = lazyRetry(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const TAB_CODE = [
+  () => import('./home_screen'),
+  () => import('./stories_page/stories_screen'),
+  () => import('./map_pages/map_screen'),
+  () => import('./shop/shops_screen'),
+  () => import('./profile_screen'),
+] as const;
+const HomeScreen = lazyRetry(() => TAB_CODE[0]().then((m) => ({ default: m.HomeScreen })));
+const StoriesScreen = lazyRetry(() => TAB_CODE[1]().then((m) => ({ default: m.StoriesScreen })));
+const MapScreen = lazyRetry(() => TAB_CODE[2]().then((m) => ({ default: m.MapScreen })));
+const ShopsScreen = lazyRetry(() => TAB_CODE[3]().then((m) => ({ default: m.ShopsScreen })));
+const ProfileScreen = lazyRetry(() => TAB_CODE[4]().then((m) => ({ default: m.ProfileScreen })));
 import styles from './bottombarpro_screen.module.css';
+
+/** Loads the code of the tab the shell will show first, so it paints as soon as the shell does. */
+export function preloadShownTab(): Promise<unknown> {
+  return TAB_CODE[selectedIndex]();
+}
 
 // The selected tab, process-wide so that other screens can choose the next tab shown.
 let selectedIndex = 0;
