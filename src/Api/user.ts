@@ -1,6 +1,10 @@
 import { PreferencesStore } from '../platform/storage';
 import { loginSharedPreferencesGet } from './login_flag';
-import { storedUserFromJson, toStoredUserJson, type StoredUser } from '../model/stored_user';
+import type { StoredUser } from '../model/stored_user';
+
+// The model (and zod with it) loads on first use: the splash only reads whether a user is stored,
+// and the first load of "/" stays without the model code.
+const loadModel = () => import('../model/stored_user');
 
 export const USER_KEY = 'UserLoginVel';
 
@@ -8,7 +12,9 @@ export const USER_KEY = 'UserLoginVel';
 export async function getStoredUser(): Promise<StoredUser | undefined> {
   const prefs = await PreferencesStore.getInstance();
   const text = prefs.getString(USER_KEY);
-  return text === null ? undefined : storedUserFromJson(text);
+  if (text === null) return undefined;
+  const { storedUserFromJson } = await loadModel();
+  return storedUserFromJson(text);
 }
 
 /** The user's id as the backend receives it ("uid"); the one place that names the user. */
@@ -18,7 +24,7 @@ export async function getUid(): Promise<string> {
 }
 
 export async function storeUser(userData: Record<string, unknown>): Promise<void> {
-  const prefs = await PreferencesStore.getInstance();
+  const [prefs, { toStoredUserJson }] = await Promise.all([PreferencesStore.getInstance(), loadModel()]);
   await prefs.setString(USER_KEY, toStoredUserJson(userData));
 }
 
@@ -37,6 +43,13 @@ export async function getCurrency(): Promise<string> {
 
 // The signed-in flag is read at start, before any model is needed, so it sits in its own small module.
 export { loginSharedPreferencesGet, loginSharedPreferencesSet } from './login_flag';
+
+/** Whether a start may be signed in: the flag is up and some user is stored (not yet read as one). */
+export async function mayBeSignedInAtStart(): Promise<boolean> {
+  if (await loginSharedPreferencesGet()) return false;
+  const prefs = await PreferencesStore.getInstance();
+  return prefs.getString(USER_KEY) !== null;
+}
 
 /** Signed in only with the flag down and a stored user that reads as one: calls need its id. */
 export async function isSignedInAtStart(): Promise<boolean> {

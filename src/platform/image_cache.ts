@@ -79,6 +79,11 @@ function openIndex(): IndexWorker | null {
   return opened;
 }
 
+/** Starts the index (worker and SQLite) ahead of the first picture, e.g. while the splash waits. */
+export function prepareImageCache(): void {
+  openIndex();
+}
+
 function closeIndex(): void {
   if (!index || index === 'unavailable') return;
   const { worker, pending } = index;

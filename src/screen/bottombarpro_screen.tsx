@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, memo, useEffect, useState, useTransition, type ReactNode } from 'react';
 import { LoadBoundary, lazyRetry } from '../platform/lazy';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
@@ -6,12 +6,24 @@ import { useTr } from '../platform/locale';
 import { CartDetailController } from '../controller/cart_detail_controller';
 
 // Tab pages load with their first showing, so the first start ships none of them.
-const HomeScreen = lazyRetry(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
-const StoriesScreen = lazyRetry(() => import('./stories_page/stories_screen').then((m) => ({ default: m.StoriesScreen })));
-const MapScreen = lazyRetry(() => import('./map_pages/map_screen').then((m) => ({ default: m.MapScreen })));
-const ShopsScreen = lazyRetry(() => import('./shop/shops_screen').then((m) => ({ default: m.ShopsScreen })));
-const ProfileScreen = lazyRetry(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const TAB_CODE = [
+  () => import('./home_screen'),
+  () => import('./stories_page/stories_screen'),
+  () => import('./map_pages/map_screen'),
+  () => import('./shop/shops_screen'),
+  () => import('./profile_screen'),
+] as const;
+const HomeScreen = lazyRetry(() => TAB_CODE[0]().then((m) => ({ default: m.HomeScreen })));
+const StoriesScreen = lazyRetry(() => TAB_CODE[1]().then((m) => ({ default: m.StoriesScreen })));
+const MapScreen = lazyRetry(() => TAB_CODE[2]().then((m) => ({ default: m.MapScreen })));
+const ShopsScreen = lazyRetry(() => TAB_CODE[3]().then((m) => ({ default: m.ShopsScreen })));
+const ProfileScreen = lazyRetry(() => TAB_CODE[4]().then((m) => ({ default: m.ProfileScreen })));
 import styles from './bottombarpro_screen.module.css';
+
+/** Loads the code of the tab the shell will show first, so it paints as soon as the shell does. */
+export function preloadShownTab(): Promise<unknown> {
+  return TAB_CODE[selectedIndex]();
+}
 
 // The selected tab, process-wide so that other screens can choose the next tab shown.
 let selectedIndex = 0;
@@ -34,29 +46,59 @@ const TABS: Tab[] = [
   { label: 'Profile', page: () => <ProfileScreen />, on: 'assets/bottomIcons/Userfill.svg', off: 'assets/bottomIcons/User.svg' },
 ];
 
+/** The shown tab's page; the bar's and the cart's rebuilds leave it alone. */
+const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
+  return (
+    <div className={styles.pageArea} data-tab={index}>
+      {/* A tab whose code cannot load (offline) fails alone; the bar stays usable. */}
+      <LoadBoundary>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
+      </LoadBoundary>
+    </div>
+  );
+});
+
+/** Once the app has been idle a while, the map library is loaded and started, so Map opens without that long step. */
+function usePreloadMap(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      idle = requestIdleCallback(() => void import('../platform/map_view').catch(() => undefined), { timeout: 5000 });
+    }, MAP_PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+}
+
+const MAP_PRELOAD_AFTER_MS = 1000;
+
 export function BottomBarScreen(): ReactNode {
   const t = useTr();
   const [cart] = useState(() => put(CartDetailController));
   useController(cart);
+  usePreloadMap();
   const [, rebuild] = useState(0);
   // A tab's page lives only while it is shown; a new key per showing starts it afresh.
-  const [showing, setShowing] = useState(0);
+  const [shown, setShown] = useState(() => ({ index: selectedIndex, showing: 0 }));
+  // The bar answers a tap at once; the new page renders in a transition, in slices between frames.
+  const [isSwitching, startSwitch] = useTransition();
   const index = selectedIndex;
+  // An index set elsewhere shows its page at the next rebuild.
+  const page = shown.index === index || isSwitching ? shown : { index, showing: shown.showing };
 
   const select = (i: number) => {
     selectedIndex = i;
-    if (i !== index) setShowing((n) => n + 1);
     rebuild((n) => n + 1);
+    const from = page;
+    startSwitch(() => setShown({ index: i, showing: i !== from.index ? from.showing + 1 : from.showing }));
   };
 
   return (
     <div className={styles.shell}>
-      <div className={styles.pageArea} key={`${index}-${showing}`} data-tab={index}>
-        {/* A tab whose code cannot load (offline) fails alone; the bar stays usable. */}
-        <LoadBoundary>
-          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
-        </LoadBoundary>
-      </div>
+      <TabPage key={`${page.index}-${page.showing}`} index={page.index} />
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => {
           const isSelected = i === index;

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStableCallback } from '../platform/stable_callback';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { nav } from '../platform/navigation';
@@ -104,8 +105,15 @@ export function HomeScreen(): ReactNode {
     void addPet.addPetBottom();
   };
 
-  const onSitter = (id: number) => openSitter(id, uid);
+  const onSitter = useStableCallback((id: number) => openSitter(id, uid));
   const onCategory = (title: string, id: string) => void nav.to(() => <CategoryScreen title={title} id={id} />);
+  // Stable handlers: a header rebuild (scroll, banner change) does not redraw the feed's lists.
+  const onBanner = useStableCallback((b: BannerDatum) => onCategory(b.services_name, b.services));
+  const onService = useStableCallback((c: Datum) => onCategory(c.name, String(c.id)));
+  const onAddPetTap = useStableCallback(() => void onAddPet());
+  const onPetTap = useStableCallback((p: Datum) => void onPet(p));
+  // The feed arrives through the store, which would draw it in one go; deferred, it draws in slices.
+  const feed = useDeferredValue(home.isLoaded ? home.model : undefined);
 
   return (
     <section className={styles.page} data-page="Home" data-mounted={stamp}>
@@ -145,14 +153,14 @@ export function HomeScreen(): ReactNode {
             <span className={styles.spinner} />
           </div>
         )}
-        {home.isLoaded && home.model ? (
+        {feed ? (
           <HomeBody
-            model={home.model}
-            onBanner={(b) => onCategory(b.services_name, b.services)}
+            model={feed}
+            onBanner={onBanner}
             onSitter={onSitter}
-            onCategory={(c) => onCategory(c.name, String(c.id))}
-            onAddPet={() => void onAddPet()}
-            onPet={(p) => void onPet(p)}
+            onCategory={onService}
+            onAddPet={onAddPetTap}
+            onPet={onPetTap}
             onPageChanged={onPageChanged}
           />
         ) : (
@@ -176,31 +184,13 @@ type BodyProps = {
 };
 
 /** The feed's four blocks. */
-export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
+export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
-  const [current, setCurrent] = useState(0);
-  const onPage = useCallback(
-    (i: number) => {
-      setCurrent(i);
-      onPageChanged?.(i);
-    },
-    [onPageChanged],
-  );
-  const banners = model.banner_data;
 
   return (
     <div className={styles.body}>
       <section aria-label="Banners" className={styles.block}>
-        {banners.length ? (
-          <BannerCarousel banners={banners} onPageChanged={onPage} onTap={onBanner} />
-        ) : (
-          <p className={styles.empty}>{t(NO_SITTER)}</p>
-        )}
-        <div className={styles.dots}>
-          {banners.map((b, i) => (
-            <Indicator key={b.id} isActive={i === current} />
-          ))}
-        </div>
+        <Banners banners={model.banner_data} onTap={onBanner} onPageChanged={onPageChanged} />
         <SectionHeader title={t('Boarding near')} isInset>
           {t('Find the Perfect Match')}
         </SectionHeader>
@@ -288,6 +278,41 @@ export function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPe
         )}
       </section>
     </div>
+  );
+});
+
+/** The carousel and its dots; a page turn redraws only these, not the feed's lists. */
+function Banners({
+  banners,
+  onTap,
+  onPageChanged,
+}: {
+  banners: BannerDatum[];
+  onTap: (b: BannerDatum) => void;
+  onPageChanged?: (index: number) => void;
+}): ReactNode {
+  const t = useTr();
+  const [current, setCurrent] = useState(0);
+  const onPage = useCallback(
+    (i: number) => {
+      setCurrent(i);
+      onPageChanged?.(i);
+    },
+    [onPageChanged],
+  );
+  return (
+    <>
+      {banners.length ? (
+        <BannerCarousel banners={banners} onPageChanged={onPage} onTap={onTap} />
+      ) : (
+        <p className={styles.empty}>{t(NO_SITTER)}</p>
+      )}
+      <div className={styles.dots}>
+        {banners.map((b, i) => (
+          <Indicator key={b.id} isActive={i === current} />
+        ))}
+      </div>
+    </>
   );
 }
 

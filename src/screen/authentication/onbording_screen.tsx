@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { devicePosition } from '../../platform/device_position';
-import { isSignedInAtStart } from '../../Api/user';
+import { isSignedInAtStart, mayBeSignedInAtStart } from '../../Api/user';
 import {
   checkPermission,
   currentPosition,
@@ -30,9 +30,18 @@ export const BottomBarScreen = lazyPage(loadTabShell, (m) => m.BottomBarScreen);
 type SplashState = 'locating' | 'denied' | 'unavailable';
 
 
+/** While the splash waits, a likely signed-in start loads the tab shell, its first page and the picture cache. */
+function preloadSignedIn(): void {
+  void loadTabShell()
+    .then((m) => m.preloadShownTab())
+    .catch(() => undefined);
+  void import('../../platform/image_cache').then((m) => m.prepareImageCache()).catch(() => undefined);
+}
+
 async function handOver(): Promise<void> {
+  // Started beside the full check of the stored user, which needs the model code first.
+  if (await mayBeSignedInAtStart()) preloadSignedIn();
   const isSignedIn = await isSignedInAtStart();
-  if (isSignedIn) void loadTabShell().catch(() => undefined);
   await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
   if (!isSignedIn) nav.off(() => <BoardingPage />);
   else nav.off(BottomBarScreen);

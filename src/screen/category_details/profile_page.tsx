@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -6,7 +6,7 @@ import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
 import { showSnackBar } from '../../platform/messages';
 import { getCurrency } from '../../Api/user';
-import { realText, today as todayDate } from '../../utils/format';
+import { realText, today as todayDate, type CalendarDate } from '../../utils/format';
 import type { SitterProfileModel } from '../../model/sitter_profile_model';
 import { SitterProfileController } from '../../controller/sitter_profile_controller';
 import { CartDetailController } from '../../controller/cart_detail_controller';
@@ -74,6 +74,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
   const pull = useRef<{ startY: number; distance: number } | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
+  // One handler for the calendar's whole life, calling the latest render's tap, so the calendar is not redrawn.
+  const dayTap = useRef<(d: CalendarDate) => void>(() => undefined);
+  const onDayTap = useCallback((d: CalendarDate) => dayTap.current(d), []);
 
   useEffect(() => {
     c.shownSitterId = sitterId;
@@ -118,6 +121,7 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
     setChoice(next);
     c.notify();
   };
+  dayTap.current = (d) => update(changeRange(choice, c, model, nextRange(choice.shownRange, d, blocked)));
 
   const openTab = (tab: Tab) => {
     void nav.openSheet(() => tab.open(model), { isFullHeight: true, name: tab.name, enterMs: INFO_SHEET_MS });
@@ -240,7 +244,7 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
               today={todayDate()}
               blocked={blocked}
               range={choice.shownRange}
-              onTap={(d) => update(changeRange(choice, c, model, nextRange(choice.shownRange, d, blocked)))}
+              onTap={onDayTap}
             />
           </Suspense>
 

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -91,7 +91,16 @@ export function MapScreen(): ReactNode {
 
   const onMapCreated = useCallback((map: MapViewController) => c.setMapController(map), [c]);
 
-  const sitters = c.model?.sitter_data ?? [];
+  // The reply arrives through the store, which would draw the map and the cards in one go;
+  // deferred, they draw in slices.
+  const isLoaded = useDeferredValue(c.isLoaded);
+  const sitters = useDeferredValue(c.model?.sitter_data) ?? [];
+  // The cards paint first; starting the map is a long step of its own, in the next commit.
+  const [isMapStarted, setIsMapStarted] = useState(false);
+  const hasSitters = isLoaded && sitters.length > 0;
+  useEffect(() => {
+    if (hasSitters) startTransition(() => setIsMapStarted(true));
+  }, [hasSitters]);
 
   const onStripScroll = () => {
     const strip = stripRef.current;
@@ -108,8 +117,13 @@ export function MapScreen(): ReactNode {
     cameraTimers.current.add(timer);
   };
 
+  const mapLoading = (
+    <div className={styles.center} role="progressbar" aria-label="Loading map">
+      <span className={styles.spinner} />
+    </div>
+  );
   let body: ReactNode;
-  if (!c.isLoaded) {
+  if (!isLoaded) {
     body = (
       <div className={styles.center} role="progressbar" aria-label="Loading">
         <span className={styles.spinner} />
@@ -127,20 +141,18 @@ export function MapScreen(): ReactNode {
     const start = sitters.map(pointOf).find((p) => p !== undefined) ?? me ?? { latitude: 0, longitude: 0 };
     body = (
       <div className={styles.mapArea}>
-        <Suspense
-          fallback={
-            <div className={styles.center} role="progressbar" aria-label="Loading map">
-              <span className={styles.spinner} />
-            </div>
-          }
-        >
-          <MapView
-            initialCamera={{ target: start, zoom: MAP_ZOOM }}
-            markers={markers}
-            myLocation={me}
-            isMyLocationButtonEnabled
-            onMapCreated={onMapCreated}
-          />
+        <Suspense fallback={mapLoading}>
+          {isMapStarted ? (
+            <MapView
+              initialCamera={{ target: start, zoom: MAP_ZOOM }}
+              markers={markers}
+              myLocation={me}
+              isMyLocationButtonEnabled
+              onMapCreated={onMapCreated}
+            />
+          ) : (
+            mapLoading
+          )}
         </Suspense>
         <div className={styles.strip} ref={stripRef} onScroll={onStripScroll} aria-label="Sitters near you" role="list">
           {sitters.map((s, i) => (
