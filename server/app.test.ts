@@ -111,4 +111,13 @@ describe('the stand-in backend', () => {
     expect(a.headers['content-type']).toContain('image/svg+xml');
     expect(a.body).toBe(b.body);
   });
+
+  it('draws a picture of a kind named like an object member as any unknown kind', async () => {
+    const { app } = await buildServer({ distDir: '/nonexistent' });
+    for (const kind of ['constructor', 'valueof', 'unknown']) {
+      const r = await app.inject({ method: 'GET', url: `/pictures/${kind}/x.svg` });
+      expect(r.statusCode, kind).toBe(200);
+      expect(r.body, kind).toContain('width="400" height="300"');
+    }
+  });
 });

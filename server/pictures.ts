@@ -21,7 +21,7 @@ const SIZES: Record<string, [number, number]> = {
 };
 
 export function drawPicture(kind: string, name: string): string {
-  const [w, h] = SIZES[kind] ?? [400, 300];
+  const [w, h] = Object.hasOwn(SIZES, kind) ? SIZES[kind] : [400, 300];
   const n = hash(`${kind}:${name}`);
   const [fg, bg] = PALETTES[n % PALETTES.length];
   const scale = Math.min(w, h) / 90;

@@ -117,6 +117,15 @@ describe('hosted pages', () => {
     expect((await get(url)).statusCode).toBe(400);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('answers a page named %j with its plain 404, even for a live payment', async (name) => {
+    const url: string = (await post('/api/strip-payment', { amount: '150.0', uid: '1' })).json().StripeURL;
+    const token = new URL(url).searchParams.get('token')!;
+    const page = await get(`/hosted/${name}?token=${token}`);
+    expect(page.statusCode).toBe(404);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('Payment not found');
+  });
+
   it('escapes what it shows and names no script but its own', async () => {
     const page = await get('/hosted/stripe?token=%3Cscript%3E');
     expect(page.statusCode).toBe(404);

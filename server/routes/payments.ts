@@ -250,7 +250,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     if (page === 'hosted.css') return reply.header('content-type', 'text/css; charset=utf-8').send(hostedCss);
     const t = queryOf(req).token;
     const p = t ? payments(ctx.store()).pending.get(t) : undefined;
-    if (!PAGE_TITLES[page] || !p || !t) return htmlPage(reply.code(404), 'Payment not found', ['This payment page has expired.']);
+    if (!Object.hasOwn(PAGE_TITLES, page) || !p || !t) return htmlPage(reply.code(404), 'Payment not found', ['This payment page has expired.']);
     return htmlPage(reply, PAGE_TITLES[page], [amountLine(p.amount)], buttonsFor(page, t), 'Choose how the payment ends');
   });
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testBackend, JPEG, PNG, type Field } from '../test_support';
 import { DEFAULT_POSITION } from '../geocode';
-import { MAX_STORY_IMAGE_BYTES, agoText, storiesSection } from './stories';
+import { MAX_STORIES_PER_USER, MAX_STORY_IMAGE_BYTES, agoText, storiesSection } from './stories';
 import { STORY_SITTER_COUNT } from '../seed/stories';
 
 const api = testBackend('fresh');
@@ -106,6 +106,21 @@ describe('add_story', () => {
     const s = storiesSection(api.backend.store());
     expect(s.files.size).toBe(0);
     expect(s.posted.size).toBe(0);
+  });
+
+  it(`keeps at most ${MAX_STORIES_PER_USER} stories of one user: the oldest goes with its picture`, async () => {
+    for (let i = 0; i < MAX_STORIES_PER_USER; i++) await addStory(good());
+    const first = (await storyData({ uid: '1', ...here })).body.all_story![0].story.map((s) => s.image);
+    expect(first).toHaveLength(MAX_STORIES_PER_USER);
+
+    const { body } = await addStory(good());
+    expect(body).toEqual({ status: true, message: 'Story uploaded successfully' });
+    const now = (await storyData({ uid: '1', ...here })).body.all_story![0].story.map((s) => s.image);
+    expect(now).toHaveLength(MAX_STORIES_PER_USER);
+    expect(now.slice(0, -1)).toEqual(first.slice(1));
+    expect(storiesSection(api.backend.store()).files.size).toBe(MAX_STORIES_PER_USER);
+    const gone = await api.backend.app.inject({ method: 'GET', url: `/${first[0]}` });
+    expect(gone.statusCode).toBe(404);
   });
 
   it('refuses a body that is not a form', async () => {

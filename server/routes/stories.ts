@@ -13,6 +13,8 @@ import { seedStories } from '../seed/stories';
 export const MAX_STORY_IMAGE_BYTES = 10 * 1024 * 1024;
 /** Stories of sitters within this many kilometres are shown. */
 export const STORY_KM = 20;
+/** Stories kept per user; posting past it lets the oldest go, picture and all, so memory stays flat. */
+export const MAX_STORIES_PER_USER = 20;
 
 type Posted = { image: string; at: number };
 
@@ -133,7 +135,11 @@ export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): 
       if (!form.image) return refuse(reply, 'Add a picture to your story');
       const s = storiesSection(store);
       const image = storeImage(s, form.image);
-      s.posted.set(user.id, [...(s.posted.get(user.id) ?? []), { image, at: Date.now() }]);
+      const kept = [...(s.posted.get(user.id) ?? []), { image, at: Date.now() }];
+      for (const old of kept.splice(0, Math.max(0, kept.length - MAX_STORIES_PER_USER))) {
+        s.files.delete(old.image.slice(UPLOAD_PREFIX.length));
+      }
+      s.posted.set(user.id, kept);
       return { status: true, message: 'Story uploaded successfully' };
     });
   });

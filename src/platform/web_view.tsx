@@ -25,6 +25,11 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** The origin of a web address; nothing (so no page is trusted) for anything else. */
+export function webOriginOf(url: string): string {
+  return isWebAddress(url) ? new URL(url).origin : '';
+}
+
 /** Reads the frame's address; a page of another origin cannot be read. */
 function frameAddress(frame: HTMLIFrameElement): string | undefined {
   try {

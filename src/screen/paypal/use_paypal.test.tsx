@@ -69,6 +69,12 @@ describe('UsePaypal', () => {
     expect(screen.queryByTitle('PayPal')).toBeNull();
   });
 
+  it.each(['not an address', 'javascript:alert(1)'])('an approval link %j that is no web address leaves the page blank, without a crash', async (href) => {
+    open(() => HttpResponse.json({ links: [{ rel: 'approval_url', href }] }, { status: 201 }));
+    await waitFor(() => expect(screen.getByTitle('PayPal')).toHaveAttribute('src', 'about:blank'));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(href);
+  });
+
   it('the back key warns twice (2, then 1) and leaves on the third; the arrow leaves at once', async () => {
     const v = open(() => HttpResponse.json({ links: [] }, { status: 201 }));
     await screen.findByText('Something went wrong,');

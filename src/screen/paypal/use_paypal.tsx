@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../Api/http';
 import { nav, useRoute } from '../../platform/navigation';
 import { showSnackBar } from '../../platform/messages';
-import { WebView } from '../../platform/web_view';
+import { WebView, webOriginOf } from '../../platform/web_view';
 import { paypalReturn } from '../../controller/payment_controller/navigation_rules';
 import { NetworkError } from './src/errors/network_error';
 import { PaypalServices, paypalApiBase } from './src/PaypalServices';
@@ -164,7 +164,7 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
         ) : isFailed ? (
           <NetworkError message="Something went wrong," onRetry={() => void loadPayment()} />
         ) : isApproving ? (
-          <WebView url={approval} title="PayPal" trustedOrigin={new URL(approval).origin} onNavigation={onNavigation} />
+          <WebView url={approval} title="PayPal" trustedOrigin={webOriginOf(approval)} onNavigation={onNavigation} />
         ) : null}
       </div>
     </section>
