@@ -5,7 +5,8 @@ function withoutPasswords(value: unknown): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (!PASSWORD_KEYS.has(k)) out[k] = withoutPasswords(v);
+      // Calls spell the member "password" or "Password": both are kept out.
+      if (!PASSWORD_KEYS.has(k.toLowerCase())) out[k] = withoutPasswords(v);
     }
     return out;
   }
