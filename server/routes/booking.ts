@@ -15,7 +15,8 @@ const CartBody = z.strictObject({ uid: idText(), sitter_id: idText() });
 const wholeText = () => text(LIMITS.numeric).regex(/^\d+$/, 'must be a whole number');
 /** An amount of money: finite, not negative. */
 const amountText = () => numericText(0, 1e9);
-const slotId = () => z.union([z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), text(LIMITS.numeric).regex(/^\d+$/).transform(Number)]);
+// Slot ids travel as JSON numbers inside "date_time", never as texts.
+const slotId = () => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
 const OrderBody = z.strictObject({
   uid: idText(),
