@@ -12,8 +12,8 @@ import type { UserRecord } from '../seed/users';
 
 // "pages" is sent with no body at all: nothing but an empty object is taken.
 const PagesBody = z.strictObject({});
-const UidBody = z.object({ uid: idText() });
-const EditBody = z.object({
+const UidBody = z.strictObject({ uid: idText() });
+const EditBody = z.strictObject({
   id: idText(),
   Name: nameText(),
   Email: emailText(),

@@ -18,7 +18,7 @@ const coordinate = (limit: number) =>
 /** The longest text each member takes. */
 export const ADDRESS_LIMITS = { house_no: 100, address: 500, landmark: 200, instruction: 1000, address_as: 60 } as const;
 
-const AddAddressBody = z.object({
+const AddAddressBody = z.strictObject({
   customer_id: z.string().regex(/^\d+$/, 'must be an id'),
   house_no: filled(ADDRESS_LIMITS.house_no),
   address: filled(ADDRESS_LIMITS.address),

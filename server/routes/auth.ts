@@ -27,17 +27,17 @@ export const numberFields = {
 };
 const flag = z.union([z.literal(0), z.literal(1)]);
 
-const CheckBody = z.object({ email: text(LIMITS.email), ...numberFields, signup: flag, forgot: flag });
-const LoginBody = z.object({ ...numberFields, password: text(LIMITS.password) });
-const OtpBody = z.object({ ...numberFields, otp: text(LIMITS.shortText) });
-const AddCustomerBody = z.object({
+const CheckBody = z.strictObject({ email: text(LIMITS.email), ...numberFields, signup: flag, forgot: flag });
+const LoginBody = z.strictObject({ ...numberFields, password: text(LIMITS.password) });
+const OtpBody = z.strictObject({ ...numberFields, otp: text(LIMITS.shortText) });
+const AddCustomerBody = z.strictObject({
   Name: nameText(),
   Email: emailText(),
   ...numberFields,
   Password: passwordText(),
   rcode: text(LIMITS.shortText),
 });
-const ForgetBody = z.object({ ...numberFields, password: passwordText() });
+const ForgetBody = z.strictObject({ ...numberFields, password: passwordText() });
 
 const numberOf = (b: { ccode: string; phone: string }): Phone => normalisePhone(b.ccode, b.phone);
 

@@ -74,6 +74,15 @@ describe('the bad-value table of every call', () => {
     }
   });
 
+  it('a field the call does not have is refused: the app sends exactly the fields of its call', async () => {
+    // "customerid" was dropped from "edit_pet"; a client that still sends it must hear so.
+    for (const [c, extra] of calls().flatMap((c) => [[c, 'customerid'], [c, 'extra']] as const)) {
+      if (extra in (c.spec.body?.shape ?? {})) continue;
+      const before = snapshot();
+      expectRefused(c, await send(c, { ...c.spec.example, [extra]: '1' }), before);
+    }
+  });
+
   it('whole bodies that are not the call\'s: refused in the call\'s shape, no 5xx, the store unchanged', async () => {
     for (const c of calls()) {
       for (const body of ['[]', 'null', '"text"', '{"__proto__":{"isAdmin":true}}', '{"constructor":{"prototype":{"x":1}}}']) {

@@ -161,6 +161,8 @@ describe('"add_order"', () => {
   it.each<[string, Record<string, unknown>]>([
     ['"date_time" as a quoted text', { date_time: JSON.stringify([{ date: '2030-01-01', times: [1] }]) }],
     ['a day that is no date', { date_time: [{ date: 'soon', times: [1] }] }],
+    ['slot ids as texts', { date_time: [{ date: dayText(day), times: [String(slot.id)] }] }],
+    ['a day with a member of its own', { date_time: [{ date: dayText(day), times: [slot.id], label: 'x' }] }],
     ['a price that is no number', { tot_price: '12abc' }],
     ['an empty wallet amount', { wallet_amount: '' }],
     ['pets joined by something else', { pet_id: '1;2' }],

@@ -9,21 +9,22 @@ import { SEED_COMMISSION } from '../seed/booking';
 import { hasRecordedPayment, takeRecordedPayment } from './payments';
 import { holdsSlots } from './booking_orders';
 
-const UserBody = z.object({ uid: idText() });
-const CartBody = z.object({ uid: idText(), sitter_id: idText() });
+const UserBody = z.strictObject({ uid: idText() });
+const CartBody = z.strictObject({ uid: idText(), sitter_id: idText() });
 
 const wholeText = () => text(LIMITS.numeric).regex(/^\d+$/, 'must be a whole number');
 /** An amount of money: finite, not negative. */
 const amountText = () => numericText(0, 1e9);
-const slotId = () => z.union([z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), text(LIMITS.numeric).regex(/^\d+$/).transform(Number)]);
+// Slot ids travel as JSON numbers inside "date_time", never as texts.
+const slotId = () => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
-const OrderBody = z.object({
+const OrderBody = z.strictObject({
   uid: idText(),
   sitter_id: idText(),
   service_id: idText(),
   subservice_id: idText(),
   date_time: z
-    .array(z.object({ date: dateText(), times: z.array(slotId()).min(1).max(100) }))
+    .array(z.strictObject({ date: dateText(), times: z.array(slotId()).min(1).max(100) }))
     .min(1)
     .max(60),
   pet_id: text(LIMITS.freeText).regex(/^\d+(,\d+)*$/, 'must be pet ids joined by ","'),

@@ -203,9 +203,9 @@ export function advanceBooking(store: Store, id: number, to: BookingStatus): str
   return undefined;
 }
 
-const OrderBody = z.object({ order_id: idText() });
-const CancelBody = z.object({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
-const ReviewBody = z.object({
+const OrderBody = z.strictObject({ order_id: idText() });
+const CancelBody = z.strictObject({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
+const ReviewBody = z.strictObject({
   order_id: idText(),
   customer_id: idText(),
   sitter_id: idText(),
@@ -214,7 +214,7 @@ const ReviewBody = z.object({
   star_no: z.string().regex(/^\d(\.\d)?$/, 'must be a rating'),
   date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date'),
 });
-const UidBody = z.object({ uid: idText() });
+const UidBody = z.strictObject({ uid: idText() });
 
 /** A review the stand-in stores with the booking's sitter. */
 export type StoredReview = { orderId: number; uid: number; sitterId: number; serviceId: string; review: string; star: number; date: string };
@@ -302,7 +302,7 @@ export function registerBookingOrderRoutes(app: FastifyInstance, ctx: RouteConte
   });
 }
 
-const AdvanceBody = z.object({
+const AdvanceBody = z.strictObject({
   order_id: idText(),
   status: z.enum([BOOKING_STATUS.accepted, BOOKING_STATUS.started, BOOKING_STATUS.finished]),
 });

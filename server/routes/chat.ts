@@ -136,16 +136,16 @@ export function dropTransports(io: SocketServer): void {
   for (const s of io.of('/').sockets.values()) s.conn.close();
 }
 
-const AllChatBody = z.object({ id: idText() });
-const ChatDataBody = z.object({ sid: idText(), sender_id: idText(), recevier_id: idText() });
-const SaveChatBody = z.object({
+const AllChatBody = z.strictObject({ id: idText() });
+const ChatDataBody = z.strictObject({ sid: idText(), sender_id: idText(), recevier_id: idText() });
+const SaveChatBody = z.strictObject({
   sender_id: idText(),
   recevier_id: idText(),
   // Room for surrounding blanks; the trimmed text is held to MAX_CHAT_TEXT.
   message: text(MAX_CHAT_TEXT * 4),
   status: z.literal(2),
 });
-const ReadBody = z.object({ cuid: idText(), userId: idText(), status: z.literal('2') });
+const ReadBody = z.strictObject({ cuid: idText(), userId: idText(), status: z.literal('2') });
 
 const refuse = (message: string) => ({ status: false, message });
 

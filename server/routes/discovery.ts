@@ -41,10 +41,10 @@ const homeSitter = (s: SitterSeed, distance: number | null) => ({
 });
 
 const position = { lat: latitudeText(), lon: longitudeText() };
-const HomeBody = z.object({ uid: idText(), ...position });
-const SearchBody = z.object({ data: text(LIMITS.shortText), ...position });
-const MapBody = z.object({ latitude: latitudeText(), longitude: longitudeText(), radius: radiusText() });
-const ServiceBody = z.object({ service_id: idText(), ...position });
+const HomeBody = z.strictObject({ uid: idText(), ...position });
+const SearchBody = z.strictObject({ data: text(LIMITS.shortText), ...position });
+const MapBody = z.strictObject({ latitude: latitudeText(), longitude: longitudeText(), radius: radiusText() });
+const ServiceBody = z.strictObject({ service_id: idText(), ...position });
 const HERE = { lat: '21.1702', lon: '72.8311' };
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: RouteContext): void {

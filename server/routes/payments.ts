@@ -109,7 +109,7 @@ const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ??
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
 const amountLine = (n: number) => `Amount ${n.toFixed(2)}`;
 
-const GatewayBody = z.object({ amount: text(LIMITS.numeric), uid: idText() });
+const GatewayBody = z.strictObject({ amount: text(LIMITS.numeric), uid: idText() });
 const GATEWAY_EXAMPLE = { amount: '150.0', uid: '1' };
 /** "payment_detail" takes no body; the app's empty one arrives as {}. */
 const EmptyBody = z.strictObject({});

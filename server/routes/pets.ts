@@ -93,10 +93,10 @@ const petFields = {
   pet_year: id().refine((v) => PET_YEARS.some((y) => y.id === v), 'is not an age range'),
   natured: z.enum(PET_NATURES),
 };
-const AddPetBody = z.object({ customerid: id(), ...petFields, date: dateText() });
+const AddPetBody = z.strictObject({ customerid: id(), ...petFields, date: dateText() });
 // The edit form names no owner: any pet is found by its id alone.
-const EditPetBody = z.object({ pet_id: id(), ...petFields });
-const PetDetailBody = z.object({ pet_id: idText() });
+const EditPetBody = z.strictObject({ pet_id: id(), ...petFields });
+const PetDetailBody = z.strictObject({ pet_id: idText() });
 
 const PET_EXAMPLE = { name: 'Rex', categoryid: '1', breed: '2', gender: 'Male', pet_size: '2', pet_year: '3', natured: 'Yes' };
 const EXAMPLE_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);

@@ -49,12 +49,12 @@ function cartReply(shop: ShopSeed, cart: Map<number, number> | undefined, messag
 
 const uid = idText();
 const storeId = idText();
-const StoreListBody = z.object({ uid, service_id: idText(), lat: latitudeText(), lon: longitudeText() });
-const SubCategoryBody = z.object({ uid, sitter_id: storeId, service_id: idText() });
-const SubProductBody = z.object({ uid, sitter_id: storeId, sc_id: idText() });
-const SearchBody = z.object({ sitter_id: storeId, search_field: text(LIMITS.shortText) });
+const StoreListBody = z.strictObject({ uid, service_id: idText(), lat: latitudeText(), lon: longitudeText() });
+const SubCategoryBody = z.strictObject({ uid, sitter_id: storeId, service_id: idText() });
+const SubProductBody = z.strictObject({ uid, sitter_id: storeId, sc_id: idText() });
+const SearchBody = z.strictObject({ sitter_id: storeId, search_field: text(LIMITS.shortText) });
 const quantity = z.number().int().min(0).max(100_000);
-const CartBody = z.object({
+const CartBody = z.strictObject({
   uid,
   pro_qty_type: quantity,
   sitter_id: storeId,
@@ -62,7 +62,7 @@ const CartBody = z.object({
   pro_qty: quantity,
   mode: z.enum(['0', '1', '2']),
 });
-const DetailBody = z.object({ uid, sitter_id: storeId, prod_id: idText() });
+const DetailBody = z.strictObject({ uid, sitter_id: storeId, prod_id: idText() });
 
 // Examples from the seed: the first demo account, the first store (101) and its first product.
 const spec = (body: z.ZodObject, example: Record<string, unknown>): CallSpec => ({ member: 'Result', body, example });
@@ -244,9 +244,9 @@ export function takeShopPayment(store: Store, uid: number, gatewayId: number, am
 }
 
 const money = z.number().finite().min(0).max(10_000_000);
-const CouponListBody = z.object({ sitter_id: storeId });
-const CheckoutBody = z.object({ uid, sitter_id: storeId });
-const AddProductOrderBody = z.object({
+const CouponListBody = z.strictObject({ sitter_id: storeId });
+const CheckoutBody = z.strictObject({ uid, sitter_id: storeId });
+const AddProductOrderBody = z.strictObject({
   uid,
   sitter_id: storeId,
   tot_price: money,
@@ -257,9 +257,9 @@ const AddProductOrderBody = z.object({
   wallet_amount: money,
   payment_id: z.string().regex(/^\d+$/, 'must be a gateway id'),
 });
-const OrderListBody = z.object({ uid });
-const OrderDetailBody = z.object({ uid, order_id: idText() });
-const CancelBody = z.object({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
+const OrderListBody = z.strictObject({ uid });
+const OrderDetailBody = z.strictObject({ uid, order_id: idText() });
+const CancelBody = z.strictObject({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
 
 /** The cart's lines with their products, in the order added. */
 function cartLines(shop: ShopSeed, cart: Map<number, number> | undefined) {

@@ -6,7 +6,7 @@ import { bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails, type BookedDate } from '../seed/sitter_details';
 import { placedSlots } from './booking';
 
-const SitterBody = z.object({ uid: idText(), sitter_id: idText() });
+const SitterBody = z.strictObject({ uid: idText(), sitter_id: idText() });
 
 /** The seeded booked dates of a service with the slots of placed bookings added. */
 function withPlaced(store: Store, sitterId: number, serviceId: string, seeded: BookedDate[]): BookedDate[] {

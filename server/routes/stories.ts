@@ -82,9 +82,9 @@ export function storyData(store: Store, uid: number, lat: number, lon: number, n
   return entries;
 }
 
-const StoryDataBody = z.object({ uid: idText(), lat: latitudeText(), lon: longitudeText() });
+const StoryDataBody = z.strictObject({ uid: idText(), lat: latitudeText(), lon: longitudeText() });
 // The app always sends an empty "sitter_id"; an id is taken too, and neither is kept.
-const AddStoryFields = z.object({ uid: idNumber(), sitter_id: z.union([z.literal(''), idText()]) });
+const AddStoryFields = z.strictObject({ uid: idNumber(), sitter_id: z.union([z.literal(''), idText()]) });
 const EXAMPLE_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
 function refuse(reply: FastifyReply, message: string) {

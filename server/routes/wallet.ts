@@ -7,8 +7,8 @@ import { positiveAmount, takeRecordedPayment } from './payments';
 
 // The wallet's balance and movements, and top-ups credited against a recorded payment.
 
-const UserBody = z.object({ uid: idText() });
-const AddWalletBody = z.object({
+const UserBody = z.strictObject({ uid: idText() });
+const AddWalletBody = z.strictObject({
   uid: idText(),
   amount: text(LIMITS.numeric),
   date: dateText(),

@@ -23,7 +23,7 @@ function answer(path: string, status: number, body: unknown) {
   sent = [];
   server.use(
     http.post(url(path), async ({ request }) => {
-      sent.push(await request.json());
+      sent.push(await request.text());
       return new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), { status });
     }),
   );
@@ -55,7 +55,7 @@ describe('ChatDetailController.chatApi', () => {
     answer('all_chat', status, body);
     const c = new ChatDetailController();
     await c.chatApi(ME);
-    expect(sent).toEqual([{ id: ME }]);
+    expect(sent).toEqual([JSON.stringify({ id: ME })]);
     expect(c.isLoaded).toBe(isTaken);
     expect(c.chatDetailModel !== undefined).toBe(isTaken);
     expect(shown()).toEqual(messages);
@@ -94,7 +94,7 @@ describe('MessageController.messageApi', () => {
     answer('chat_data', status, body);
     const c = new MessageController();
     await c.messageApi(ME, ME, SITTER);
-    expect(sent).toEqual([{ sid: ME, sender_id: ME, recevier_id: SITTER }]);
+    expect(sent).toEqual([JSON.stringify({ sid: ME, sender_id: ME, recevier_id: SITTER })]);
     expect(c.isLoaded).toBe(isTaken);
     expect(shown()).toEqual(messages);
   });
@@ -125,7 +125,7 @@ describe('SendController.sendApi', () => {
     const c = new SendController();
     expect(await c.sendApi('Hello', SITTER, ME)).toBe(outcome);
     // "status" goes as the number 2.
-    expect(sent).toEqual([{ sender_id: ME, recevier_id: SITTER, message: 'Hello', status: 2 }]);
+    expect(sent).toEqual([JSON.stringify({ sender_id: ME, recevier_id: SITTER, message: 'Hello', status: 2 })]);
     expect(shown()).toEqual(messages);
   });
 
@@ -146,7 +146,7 @@ describe('NewMessageController.newMessageApi', () => {
     const c = new NewMessageController();
     await c.newMessageApi(ME, SITTER, '2');
     // "status" goes as the text "2".
-    expect(sent).toEqual([{ cuid: ME, userId: SITTER, status: '2' }]);
+    expect(sent).toEqual([JSON.stringify({ cuid: ME, userId: SITTER, status: '2' })]);
     expect(c.newMessageModel !== undefined).toBe(isTaken);
     expect(shown()).toEqual(messages);
   });

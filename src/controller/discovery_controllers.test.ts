@@ -84,7 +84,7 @@ describe('HomeControllerApi.homeApi', () => {
     let sent: unknown;
     server.use(
       http.post(url('home'), async ({ request }) => {
-        sent = await request.json();
+        sent = await request.text();
         return HttpResponse.json(homeReply({ general_currency: { site_currency: '€', one_app_id: '', one_api_id: '' } }));
       }),
     );
@@ -92,7 +92,7 @@ describe('HomeControllerApi.homeApi', () => {
     const seen: boolean[] = [];
     home.subscribe(() => seen.push(home.isLoaded));
     await home.homeApi('21.1702', '72.8311', '1');
-    expect(sent).toEqual({ uid: '1', lat: '21.1702', lon: '72.8311' });
+    expect(sent).toBe(JSON.stringify({ uid: '1', lat: '21.1702', lon: '72.8311' }));
     expect(seen).toEqual([false, true]);
     const prefs = await PreferencesStore.getInstance();
     expect(prefs.getString('currency')).toBe('"€"');
@@ -118,9 +118,11 @@ describe('SearchHomeController.searchApi', () => {
     ['another status: a one-second snack bar', 404, 'gone', false, [['snackBar', FIXED_TEXT, 1000]]],
     ['a rating sent as text', 200, { ...good, sitter_data: [{ ...good.sitter_data[0], avg_star: '4' }] }, false, []],
   ])('%s', async (_n, status, body, isTaken, messages) => {
-    server.use(http.post(url('search'), reply(status, body)));
+    const sent: string[] = [];
+    server.use(http.post(url('search'), async ({ request }) => (sent.push(await request.text()), reply(status, body)())));
     const search = new SearchHomeController();
     await search.searchApi('21.1', '72.8', 'a');
+    expect(sent).toEqual([JSON.stringify({ data: 'a', lat: '21.1', lon: '72.8' })]);
     expect(search.isLoaded).toBe(isTaken);
     expect(shown()).toEqual(messages);
   });
@@ -163,13 +165,13 @@ describe('ServiceSitterController.serviceSitterApi', () => {
     void _a;
     server.use(
       http.post(url('service_sitter'), async ({ request }) => {
-        sent = await request.json();
+        sent = await request.text();
         return HttpResponse.json({ ...good, sitter_data: [bare, { ...bare, id: 8, tot_favorite: null, avg_star: null }] });
       }),
     );
     const c = new ServiceSitterController();
     await c.serviceSitterApi('21.1', '72.8', '3');
-    expect(sent).toEqual({ service_id: '3', lat: '21.1', lon: '72.8' });
+    expect(sent).toBe(JSON.stringify({ service_id: '3', lat: '21.1', lon: '72.8' }));
     expect(c.model?.sitter_data.map((s) => [s.tot_favorite, s.avg_star])).toEqual([['', 0], ['', 0]]);
   });
 });
@@ -193,12 +195,12 @@ describe('MapSitterController', () => {
     let sent: unknown;
     server.use(
       http.post(url('map_sitter'), async ({ request }) => {
-        sent = await request.json();
+        sent = await request.text();
         return HttpResponse.json(good);
       }),
     );
     await new MapSitterController().mapSitterApi('21.1', '72.8', '100');
-    expect(sent).toEqual({ latitude: '21.1', longitude: '72.8', radius: '100' });
+    expect(sent).toBe(JSON.stringify({ latitude: '21.1', longitude: '72.8', radius: '100' }));
   });
 
   it('moves the camera only once the map is ready, then notifies', async () => {

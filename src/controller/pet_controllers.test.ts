@@ -85,7 +85,7 @@ describe('PetDetailController.petDetailApi', () => {
     let sent: unknown;
     server.use(
       http.post(url('pet_detail'), async ({ request }) => {
-        sent = await request.json();
+        sent = await request.text();
         return reply(status, body)();
       }),
     );
@@ -93,7 +93,7 @@ describe('PetDetailController.petDetailApi', () => {
     const earlier = withoutMessage(petReply({ id: 1, name: 'Earlier' }));
     c.model = earlier;
     const result = await c.petDetailApi('7');
-    expect(sent).toEqual({ pet_id: '7' });
+    expect(sent).toBe(JSON.stringify({ pet_id: '7' }));
     expect(result).toEqual(isTaken ? body : undefined);
     expect(c.model).toEqual(isTaken ? withoutMessage(good) : earlier);
     expect(shown()).toEqual(messages);

@@ -101,9 +101,9 @@ describe('ProductListController.productListApi', () => {
     const first = c.productListApi('11', '101', '1');
     const second = c.productListApi('12', '101', '1');
     await until(() => pending.length === 2);
-    expect(pending.map((p) => p.body)).toEqual([
-      { uid: '1', sitter_id: '101', sc_id: '11' },
-      { uid: '1', sitter_id: '101', sc_id: '12' },
+    expect(pending.map((p) => p.text)).toEqual([
+      JSON.stringify({ uid: '1', sitter_id: '101', sc_id: '11' }),
+      JSON.stringify({ uid: '1', sitter_id: '101', sc_id: '12' }),
     ]);
     pending[1].release(productListReply([{ id: 2, offer_price: 99.5 }]));
     expect(await second).toBe('shown');
@@ -128,7 +128,7 @@ describe('ProductSearchController.productSearchApi', () => {
     const a = c.productSearchApi('b', '101');
     const b = c.productSearchApi('bo', '101');
     await until(() => pending.length === 2);
-    expect(pending[0].body).toEqual({ sitter_id: '101', search_field: 'b' });
+    expect(pending[0].text).toBe(JSON.stringify({ sitter_id: '101', search_field: 'b' }));
     pending[1].release(productListReply([{ id: 2, price: 120.5 }]));
     await b;
     pending[0].release(productListReply([{ id: 1 }, { id: 3 }]));

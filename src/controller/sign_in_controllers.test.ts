@@ -35,7 +35,8 @@ type Reply = { status: number; body: string } | 'unreachable';
 function answer(path: string, reply: Reply, seen?: unknown[]): void {
   server.use(
     http.post(`${ConfigVel.baseUrl}${path}`, async ({ request }) => {
-      seen?.push(await request.json());
+      // The raw text, so the key order and the value types are pinned too.
+      seen?.push(await request.text());
       return reply === 'unreachable' ? HttpResponse.error() : new HttpResponse(reply.body, { status: reply.status });
     }),
   );
@@ -64,7 +65,7 @@ describe('the phone check', () => {
     answer('check_customer', reply, seen);
     const c = new MobileCheckController();
     const text = await c.mobileCheckApi('+91', sheet, 0, '9876543210', 1);
-    expect(seen).toEqual([{ email: '', ccode: '+91', phone: '9876543210', signup: 1, forgot: 0 }]);
+    expect(seen).toEqual([JSON.stringify({ email: '', ccode: '+91', phone: '9876543210', signup: 1, forgot: 0 })]);
     expect(text !== undefined).toBe(returnsText);
     expect(shown()).toEqual(messages);
     expect(nav.isOpen(sheet)).toBe(isSheetOpen);
@@ -90,7 +91,7 @@ describe('sign-in', () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const c = new LoginScreenController();
     await c.loginApi('+91', sheet, 'typed-pw', '9876543210');
-    expect(seen).toEqual([{ ccode: '+91', phone: '9876543210', password: 'typed-pw' }]);
+    expect(seen).toEqual([JSON.stringify({ ccode: '+91', phone: '9876543210', password: 'typed-pw' })]);
     const printed = JSON.stringify(log.mock.calls);
     expect(printed).toContain('api/login');
     expect(printed).not.toMatch(/typed-pw|secret!|password/);
@@ -132,7 +133,7 @@ describe('account creation', () => {
     const busyWhileSending: boolean[] = [];
     c.subscribe(() => busyWhileSending.push(c.isBusy));
     const text = await c.signUpApiVel('+44', sheet, 'm@x.in', '7700900123', 'Mia', 'pw', '');
-    expect(seen).toEqual([{ Name: 'Mia', Email: 'm@x.in', ccode: '+44', phone: '7700900123', Password: 'pw', rcode: '' }]);
+    expect(seen).toEqual([JSON.stringify({ Name: 'Mia', Email: 'm@x.in', ccode: '+44', phone: '7700900123', Password: 'pw', rcode: '' })]);
     expect(busyWhileSending[0]).toBe(true);
     expect(c.isBusy).toBe(false);
     expect(text).toContain('"Created"');
@@ -170,7 +171,7 @@ describe('the sign-up code check', () => {
     answer('signupotp', reply, seen);
     const c = new SignUpOtpController();
     const r = await c.signUpOtpApi('+44', '123456', '7700900123');
-    expect(seen).toEqual([{ ccode: '+44', phone: '7700900123', otp: '123456' }]);
+    expect(seen).toEqual([JSON.stringify({ ccode: '+44', phone: '7700900123', otp: '123456' })]);
     expect(returns === 'text' ? typeof r === 'string' : returns === 'nothing' ? r === undefined : r === UNREACHED).toBe(true);
     expect(shown()).toEqual(messages);
     expect(c.model !== undefined).toBe(isKept);
@@ -202,7 +203,7 @@ describe('the password reset', () => {
     answer('forget_pass', ok({ status: true, message: 'Password changed' }), seen);
     const c = new ForgetPasswordController();
     await c.forgetApi('+1', 'new-pass', '2025550143');
-    expect(seen).toEqual([{ ccode: '+1', phone: '2025550143', password: 'new-pass' }]);
+    expect(seen).toEqual([JSON.stringify({ ccode: '+1', phone: '2025550143', password: 'new-pass' })]);
     expect(currentMessages().map((m) => [m.kind, m.text, m.durationMs])).toEqual([['snackBar', 'Password changed', 2000]]);
     expect(routeNames()).toEqual(['/boardingPage']);
     expect(nav.isOpen(sheet)).toBe(false);
@@ -229,7 +230,7 @@ describe('the password reset', () => {
     const seen: unknown[] = [];
     answer('verify_reset_otp', reply, seen);
     expect(await new ForgetPasswordController().verifyResetOtpApi('+1', '123456', '2025550143')).toBe(isVerified);
-    expect(seen).toEqual([{ ccode: '+1', phone: '2025550143', otp: '123456' }]);
+    expect(seen).toEqual([JSON.stringify({ ccode: '+1', phone: '2025550143', otp: '123456' })]);
     expect(shown()).toEqual(messages);
   });
 });

@@ -29,13 +29,14 @@ export function backendDouble() {
     return bodies;
   }
 
-  /** Replies in the order the test releases them. */
+  /** Replies in the order the test releases them; `text` is the raw body, `body` the same decoded. */
   function held(path: string) {
-    const pending: { body: Record<string, unknown>; release: (b: unknown) => void }[] = [];
+    const pending: { body: Record<string, unknown>; text: string; release: (b: unknown) => void }[] = [];
     server.use(
       http.post(url(path), async ({ request }) => {
-        const body = (await request.json()) as Record<string, unknown>;
-        return new Promise<Response>((resolve) => pending.push({ body, release: (b) => resolve(HttpResponse.json(b as object)) }));
+        const text = await request.text();
+        const body = JSON.parse(text) as Record<string, unknown>;
+        return new Promise<Response>((resolve) => pending.push({ body, text, release: (b) => resolve(HttpResponse.json(b as object)) }));
       }),
     );
     return pending;
