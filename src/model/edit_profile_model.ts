@@ -1,18 +1,10 @@
 import { z } from 'zod/mini';
 import { parserFor } from './parse';
+import { LoginUserData, UserDataWithPassword, withoutPassword } from './login_model';
 
-/** The account as the edit reply gives it, once its password is dropped. */
-export const UserData = z.object({
-  id: z.number().check(z.int()),
-  name: z.string(),
-  email: z.string(),
-  country_code: z.string(),
-  phone: z.string(),
-  role: z.string(),
-  referral_code: z.string(),
-  status: z.string(),
-});
-export type UserData = z.infer<typeof UserData>;
+/** The account as the edit reply gives it, once its password is dropped: the signed-in user's record. */
+export const UserData = LoginUserData;
+export type UserData = LoginUserData;
 
 export const EditProfileModel = z.object({
   message: z.string(),
@@ -21,18 +13,15 @@ export const EditProfileModel = z.object({
 });
 export type EditProfileModel = z.infer<typeof EditProfileModel>;
 
-// The reply may carry the password; it is checked for its type and then never kept.
 const EditProfileReply = z.object({
   message: z.string(),
   status: z.boolean(),
-  user_data: z.extend(UserData, { password: z.optional(z.string()) }),
+  user_data: UserDataWithPassword,
 });
 const parseReply = parserFor(EditProfileReply);
 
 export function editProfileModelFromJson(text: string): EditProfileModel | undefined {
   const reply = parseReply(text);
   if (!reply) return undefined;
-  const { password: _password, ...user } = reply.user_data;
-  void _password;
-  return { message: reply.message, status: reply.status, user_data: user };
+  return { message: reply.message, status: reply.status, user_data: withoutPassword(reply.user_data) };
 }

@@ -21,18 +21,24 @@ export const LoginModel = z.object({
 });
 export type LoginModel = z.infer<typeof LoginModel>;
 
-// The reply may carry the password; it is checked for its type and then never kept.
+/** A user record as a reply may carry it: with a password, checked for its type and then never kept. */
+export const UserDataWithPassword = z.extend(LoginUserData, { password: z.optional(z.string()) });
+
+export function withoutPassword(user: z.infer<typeof UserDataWithPassword>): LoginUserData {
+  const { password: _password, ...kept } = user;
+  void _password;
+  return kept;
+}
+
 const LoginReply = z.object({
   message: z.string(),
   result: z.boolean(),
-  user_data: z.extend(LoginUserData, { password: z.optional(z.string()) }),
+  user_data: UserDataWithPassword,
 });
 const parseReply = parserFor(LoginReply);
 
 export function loginModelFromJson(text: string): LoginModel | undefined {
   const reply = parseReply(text);
   if (!reply) return undefined;
-  const { password: _password, ...user } = reply.user_data;
-  void _password;
-  return { message: reply.message, result: reply.result, user_data: user };
+  return { message: reply.message, result: reply.result, user_data: withoutPassword(reply.user_data) };
 }
