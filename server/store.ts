@@ -107,6 +107,11 @@ export function section<T>(store: Store, name: string, make: () => T): T {
   return store.extra.get(name) as T;
 }
 
+/** A section if it was ever made; reading it this way never makes it, so a refusal leaves the store as it was. */
+export function sectionIfAny<T>(store: Store, name: string): T | undefined {
+  return store.extra.get(name) as T | undefined;
+}
+
 /** How many users marked the sitter as a favourite. */
 export function favouriteCount(store: Store, sitterId: number): number {
   let n = 0;

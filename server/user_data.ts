@@ -3,7 +3,7 @@ import type { UserRecord } from './seed/users';
 import { normalisePhone, phoneKey as keyOf } from './phone';
 import { uploads } from './routes/pets';
 import { chatSection } from './routes/chat';
-import { cartsIfAny } from './routes/shop';
+import { eraseShopDataOf } from './routes/shop';
 import { erasePaymentsOf } from './routes/payments';
 import { eraseStories } from './routes/stories';
 
@@ -39,13 +39,6 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
       c.messages = c.messages.filter((m) => m.from !== user.id && m.to !== user.id);
     },
   },
-  {
-    covers: ['shopCarts'],
-    erase(store, user) {
-      const carts = cartsIfAny(store);
-      for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${user.id}|`)) carts!.delete(key);
-    },
-  },
   { covers: ['stories'], erase: (store, user) => eraseStories(store, user.id) },
   { covers: ['favourites'], erase: (store, user) => void store.favourites.delete(user.id) },
   { covers: ['notifications'], erase: (store, user) => void store.notifications.delete(user.id) },
@@ -58,16 +51,8 @@ export const USER_DATA_ERASERS: UserDataEraser[] = [
       store.bookings = store.bookings.filter((b) => b.uid !== user.id);
     },
   },
-  {
-    // The shop's orders and carts of the account.
-    covers: ['shopOrders', 'shopCarts'],
-    erase(store, user) {
-      const orders = store.extra.get('shopOrders') as { orders: { uid: number }[] } | undefined;
-      if (orders) orders.orders = orders.orders.filter((o) => o.uid !== user.id);
-      const carts = store.extra.get('shopCarts') as Map<string, unknown> | undefined;
-      for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${user.id}|`)) carts?.delete(key);
-    },
-  },
+  // The shop's orders and carts of the account.
+  { covers: ['shopOrders', 'shopCarts'], erase: (store, user) => eraseShopDataOf(store, user.id) },
   {
     // A pending code or a fresh verification must not let the next owner of the number skip a step.
     // Wrong-guess counts go too: they are kept under the number, and with the account the code

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { creditWallet, section, type BookingRecord, type Store } from '../store';
+import { creditWallet, section, sectionIfAny, type BookingRecord, type Store } from '../store';
 import { LIMITS, bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails } from '../seed/sitter_details';
 import { picturePath } from '../pictures';
@@ -38,8 +38,10 @@ export type BookingProgress = {
   proofs: { date: string; title: string; image: string[] }[];
 };
 
+const PROGRESS = 'bookingProgress';
+
 function progressOf(store: Store, id: number): BookingProgress {
-  const all = section(store, 'bookingProgress', () => new Map<number, BookingProgress>());
+  const all = section(store, PROGRESS, () => new Map<number, BookingProgress>());
   let p = all.get(id);
   if (!p) {
     p = { status: '0', rstatus: '0', rejectReason: '', otp: '', otpDates: [], checks: new Map(), proofs: [] };
@@ -51,8 +53,7 @@ function progressOf(store: Store, id: number): BookingProgress {
 /** Whether a booking still holds its slots. */
 export function holdsSlots(store: Store, b: BookingRecord): boolean {
   // Read without making a record: a refused request must leave the store as it was.
-  const all = store.extra.get('bookingProgress') as Map<number, BookingProgress> | undefined;
-  return all?.get(b.id)?.status !== BOOKING_STATUS.cancelled;
+  return sectionIfAny<Map<number, BookingProgress>>(store, PROGRESS)?.get(b.id)?.status !== BOOKING_STATUS.cancelled;
 }
 
 /** The gateway's name for a payment type; filled in by the payments module where it knows its gateways. */

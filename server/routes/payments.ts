@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import { setGatewayNames } from './booking_orders';
-import { section, type Store } from '../store';
+import { section, sectionIfAny, type Store } from '../store';
 import { bodyOf, call, failure, idText, issueText, LIMITS, text } from '../validate';
 import { gatewayCredentials, seedGateways, type GatewayCredentials, type GatewayRow } from '../seed/gateways';
 
@@ -24,8 +24,10 @@ type PaymentsSection = {
   paypalPayments: Map<string, PaypalPayment>;
 };
 
+const PAYMENTS = 'payments';
+
 function payments(store: Store): PaymentsSection {
-  return section(store, 'payments', () => ({
+  return section(store, PAYMENTS, () => ({
     pending: new Map(),
     completed: [],
     nextId: 1,
@@ -46,9 +48,11 @@ export function recordPayment(store: Store, uid: number, gateway: number, amount
 const matches = (uid: number, amount: number, gateway?: number) => (c: CompletedPayment) =>
   !c.isUsed && c.uid === uid && sameAmount(c.amount, amount) && (gateway === undefined || c.gateway === gateway);
 
+const paymentsSoFar = (store: Store) => sectionIfAny<PaymentsSection>(store, PAYMENTS);
+
 /** Whether the user has an unused completed payment of the amount (and gateway, when given). */
 export function hasRecordedPayment(store: Store, uid: number, amount: number, gateway?: number): boolean {
-  return payments(store).completed.some(matches(uid, amount, gateway));
+  return paymentsSoFar(store)?.completed.some(matches(uid, amount, gateway)) ?? false;
 }
 
 /**
@@ -56,7 +60,7 @@ export function hasRecordedPayment(store: Store, uid: number, amount: number, ga
  * and uses it up; false when there is none. Each payment pays for one placement only.
  */
 export function takeRecordedPayment(store: Store, uid: number, amount: number, gateway?: number): boolean {
-  const p = payments(store).completed.find(matches(uid, amount, gateway));
+  const p = paymentsSoFar(store)?.completed.find(matches(uid, amount, gateway));
   if (!p) return false;
   p.isUsed = true;
   return true;

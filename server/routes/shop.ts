@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { balanceOf, cents, creditWallet, debitWallet, section, type Store } from '../store';
+import { balanceOf, cents, creditWallet, debitWallet, section, sectionIfAny, type Store } from '../store';
 import { addressesOf } from './booking';
 import { takeRecordedPayment } from './payments';
 import { gatewayCredentials, seedGateways } from '../seed/gateways';
@@ -19,8 +19,7 @@ type Carts = Map<string, Map<number, number>>;
 const shopOf = (store: Store) => section<ShopSeed>(store, 'shop', seedShop);
 const CARTS = 'shopCarts';
 const cartsOf = (store: Store) => section<Carts>(store, CARTS, () => new Map());
-/** The carts, without making the section: a look or a refusal leaves the store as it was. */
-export const cartsIfAny = (store: Store) => store.extra.get(CARTS) as Carts | undefined;
+export const cartsIfAny = (store: Store) => sectionIfAny<Carts>(store, CARTS);
 
 const refused = (message: string) => ({ ResponseCode: 401, Result: false, message });
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -219,7 +218,16 @@ export function registerShopRoutes(app: FastifyInstance, ctx: RouteContext): voi
 // Checkout and orders.
 
 const couponsOf = (store: Store) => section<ShopCouponRecord[]>(store, 'shopCoupons', () => seedShopCoupons(shopOf(store)));
-const ordersOf = (store: Store) => section<ShopOrders>(store, 'shopOrders', () => seedShopOrders(shopOf(store)));
+const ORDERS = 'shopOrders';
+const ordersOf = (store: Store) => section<ShopOrders>(store, ORDERS, () => seedShopOrders(shopOf(store)));
+
+/** Deleting an account takes its shop orders and carts with it. */
+export function eraseShopDataOf(store: Store, uid: number): void {
+  const orders = sectionIfAny<ShopOrders>(store, ORDERS);
+  if (orders) orders.orders = orders.orders.filter((o) => o.uid !== uid);
+  const carts = cartsIfAny(store);
+  for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${uid}|`)) carts?.delete(key);
+}
 
 function localDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { section, type Store } from '../store';
+import { section, sectionIfAny, type Store } from '../store';
 import { bodyOf, call, idNumber, idText, issueText, latitudeText, longitudeText } from '../validate';
 import { readForm, sendUpload, type Upload, type UploadedImage } from '../forms';
 import { distanceKm } from '../seed/sitters';
@@ -27,13 +27,15 @@ type StoriesSection = {
   files: Map<string, Upload>;
 };
 
+const STORIES = 'stories';
+
 export function storiesSection(store: Store): StoriesSection {
-  return section(store, 'stories', () => ({ posted: new Map(), files: new Map() }));
+  return section(store, STORIES, () => ({ posted: new Map(), files: new Map() }));
 }
 
 /** The section if anything was ever posted; reading never creates it. */
 function postedSoFar(store: Store): StoriesSection | undefined {
-  return store.extra.get('stories') as StoriesSection | undefined;
+  return sectionIfAny<StoriesSection>(store, STORIES);
 }
 
 /** Deleting an account takes its stories and their pictures with it. */

@@ -60,8 +60,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
       const amount = positiveAmount(b.amount);
       if (amount === undefined) return { status: false, message: 'The amount must be a number above zero.' };
       // The request names no payment: only an unused one of this user, gateway and amount credits the wallet.
-      // (No payments section yet means no payment; asking would make an empty one.)
-      const isPaid = store.extra.has('payments') && takeRecordedPayment(store, uid, amount, Number(b.payment_type));
+      const isPaid = takeRecordedPayment(store, uid, amount, Number(b.payment_type));
       if (!isPaid) {
         return { status: false, message: 'No payment was received for this top-up' };
       }
