@@ -1,6 +1,7 @@
 import { seedUsers, type UserRecord } from './seed/users';
 import { seedPets, type PetRecord } from './seed/pets';
 import { seedFavourites } from './seed/sitters';
+import { dayText } from './seed/sitter_details';
 import { seedNotifications, type NotificationRecord } from './seed/account';
 import {
   SEED_COMMISSION, SEED_EXTRA_PET_CHARGE, seedAddresses, seedCoupons, seedWallets,
@@ -145,10 +146,10 @@ function addRow(w: Wallet, amount: number, kind: WalletRow['kind'], note: string
   return row;
 }
 
-function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+/** The local calendar day of `d`, as "yyyy-mm-dd". */
+export const localDay = (d: Date): string => dayText(d, 0);
+
+const todayText = () => localDay(new Date());
 
 /** Adds to the balance with a history row. The amount must be positive and finite. */
 export function creditWallet(store: Store, uid: number, amount: number, note: string, date = todayText()): WalletRow {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { balanceOf, cents, debitWallet, type BookingRecord, type CouponRecord, type Store } from '../store';
+import { balanceOf, cents, debitWallet, localDay, type BookingRecord, type CouponRecord, type Store } from '../store';
 import { LIMITS, bodyOf, call, dateText, idText, numericText, text } from '../validate';
 import { findSitter, sitterDetails, WEEKDAYS } from '../seed/sitter_details';
 import { seedSitters } from '../seed/sitters';
@@ -42,10 +42,6 @@ const OrderBody = z.strictObject({
   front_note: text(1000),
 });
 type OrderBody = z.infer<typeof OrderBody>;
-
-function localDay(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 function weekdayOf(day: string): string {
   const [y, m, d] = day.split('-').map(Number);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { balanceOf, cents, creditWallet, debitWallet, section, sectionIfAny, type Store } from '../store';
+import { balanceOf, cents, creditWallet, debitWallet, localDay, section, sectionIfAny, type Store } from '../store';
 import { addressesOf } from './booking';
 import { takeRecordedPayment } from './payments';
 import { gatewayCredentials, seedGateways } from '../seed/gateways';
@@ -227,10 +227,6 @@ export function eraseShopDataOf(store: Store, uid: number): void {
   if (orders) orders.orders = orders.orders.filter((o) => o.uid !== uid);
   const carts = cartsIfAny(store);
   for (const key of [...(carts?.keys() ?? [])]) if (key.startsWith(`${uid}|`)) carts?.delete(key);
-}
-
-function localDay(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** A coupon is valid from its first to its last day, both included. */
