@@ -60,6 +60,12 @@ export function isoDate(d: CalendarDate): string {
   return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 }
 
+/** The calendar part of a reply's date ("2025-01-31 23:59:59" → "2025-01-31"); a text that is no date is shown as received. */
+export function dayText(text: string): string {
+  const d = parseDate(text);
+  return d ? isoDate(d) : text;
+}
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',

@@ -11,7 +11,8 @@ import { CancelOrderController } from '../../controller/cancel_order_controller'
 import { DetailOrderController } from '../../controller/detail_order_controller';
 import type { Order } from '../../model/order_detail_model';
 import { AppBar } from '../../widget/app_bar';
-import { amountText, dayText } from './booking_format';
+import { amountText } from './booking_format';
+import { dayText } from '../../utils/format';
 import styles from './my_booking.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
 

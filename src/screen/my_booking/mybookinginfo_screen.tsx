@@ -11,10 +11,10 @@ import { DetailOrderController } from '../../controller/detail_order_controller'
 import { AddReviewController, starText } from '../../controller/add_review_controller';
 import { SendNotificationController } from '../../controller/send_notification_controller';
 import type { AllProof, DetailOrderModel, Time } from '../../model/detail_order_model';
-import { isoDate, today } from '../../utils/format';
+import { dayText, isoDate, today } from '../../utils/format';
 import { usePullToRefresh } from '../../widget/pull_to_refresh';
 import { AppBar } from '../../widget/app_bar';
-import { amountText, dayText } from './booking_format';
+import { amountText } from './booking_format';
 import styles from './my_booking.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
 

@@ -4,7 +4,7 @@ import { nav, useRoute, useRouteArgs } from '../../platform/navigation';
 import { useController } from '../../platform/controller';
 import { useTr } from '../../platform/locale';
 import { getCurrency } from '../../Api/user';
-import { isoDate, numberText, parseDate } from '../../utils/format';
+import { dayText, numberText } from '../../utils/format';
 import { ShopCouponController } from '../../controller/shop_coupon_controller';
 import { CheckOutController } from '../../controller/check_out_controller';
 import { canApplyCoupon } from '../../controller/checkout_totals';
@@ -13,11 +13,6 @@ import { BackArrowIcon, Loading } from './shop_parts';
 import styles from '../coupon_screen.module.css';
 import { CouponCard } from '../coupon_card';
 
-/** "2025-01-31 23:59:59" → "2025-01-31". */
-const dateText = (t: string) => {
-  const d = parseDate(t);
-  return d ? isoDate(d) : t;
-};
 
 /** A store's coupons; applying one changes the checkout's totals and closes with its code. */
 export function ShopCouponScreen(): ReactNode {
@@ -65,7 +60,7 @@ export function ShopCouponScreen(): ReactNode {
                 coupon={c}
                 amount={`${currency}${numberText(c.discount_amount)}`}
                 minimum={`${currency}${numberText(c.min_amount)}`}
-                endDate={dateText(c.end_date)}
+                endDate={dayText(c.end_date)}
                 looksUsable={usable}
                 isDisabled={!canApplyCoupon(price, c)}
                 onApply={() => apply(c)}
