@@ -126,7 +126,8 @@ describe('leaving the store list', () => {
     fireEvent.click(await screen.findByRole('button', { name: /Paws Pantry/ }));
     expect(getData.read('changeIndex')).toBe(true);
     expect(await screen.findByRole('heading', { name: 'Paws Pantry Shop' })).toBeInTheDocument();
-    expect(bodies.sub_category_list[0]).toEqual({ uid: '1', sitter_id: '101', service_id: '1' });
+    // The page's first request may still be on its way when its heading shows.
+    await waitFor(() => expect(bodies.sub_category_list?.[0]).toEqual({ uid: '1', sitter_id: '101', service_id: '1' }));
     act(() => nav.back());
     act(() => nav.back());
     act(() => void nav.to(() => <ShopDetails categoryTitle="Grooming" serviceId="4" />));
