@@ -1,0 +1,358 @@
+// The signed-in taps the bench traces: each row is a starting point, the tap, what it waits for and
+// the way back, run RUNS times in one tab on the full seed at the CPU slowdown.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tsImport } from 'tsx/esm/api';
+
+const { SIGNED_IN, presetDevice } = await tsImport('../../e2e/device.ts', import.meta.url);
+const { DEFAULT_POSITION } = await tsImport('../../server/geocode.ts', import.meta.url);
+const { seedSitters } = await tsImport('../../server/seed/sitters.ts', import.meta.url);
+const { sitterDetails } = await tsImport('../../server/seed/sitter_details.ts', import.meta.url);
+const { seedPets } = await tsImport('../../server/seed/pets.ts', import.meta.url);
+const { seedAddresses } = await tsImport('../../server/seed/booking.ts', import.meta.url);
+const { CHAT_PLANS, LONG_CONVERSATION_SIZE } = await tsImport('../../server/seed/chat.ts', import.meta.url);
+const { seedStories } = await tsImport('../../server/seed/stories.ts', import.meta.url);
+const { BIG_STORE_ID, BIG_STORE_PRODUCTS, seedShop } = await tsImport('../../server/seed/shop.ts', import.meta.url);
+
+const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const TABS = ['Stories', 'Map', 'Shops', 'Profile'];
+const WAIT = { timeout: 30_000 };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export function contextOptions(origin) {
+  return {
+    baseURL: origin,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: DEFAULT_POSITION,
+    permissions: ['geolocation'],
+  };
+}
+
+/** Longest main-thread task of a trace, in ms. */
+function longestTask(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+}
+
+/**
+ * Traces `act` (from its tap until `drawn` is on screen, then a quiet second): the longest task, the
+ * slowest interaction's time to the next paint (Event Timing; under 16 ms none is recorded) and, with
+ * `drawn`, the time from the tap's start to the end of the frame that first shows it.
+ */
+async function traced(browser, page, label, act, drawn) {
+  await page.evaluate(([sel, text]) => window.__probe.arm(sel, text), drawn ?? [null, null]);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await act();
+  if (drawn) await page.waitForFunction(() => window.__probe.drawnAt !== null, null, WAIT);
+  await page.waitForTimeout(1000);
+  const buffer = await browser.stopTracing();
+  // BENCH_TRACE_DIR=dir keeps each trace, for DevTools' performance panel.
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/${label.replace(/[^a-z0-9]+/gi, '-')}-${Date.now()}.json`, buffer);
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const p = await page.evaluate(() => {
+    const probe = window.__probe;
+    probe.isArmed = false;
+    return { tapAt: probe.tapAt, drawnAt: probe.drawnAt, taps: probe.taps };
+  });
+  return {
+    longestTaskMs: longestTask(trace),
+    tapToPaintMs: p.taps.length ? Math.max(...p.taps) : 0,
+    drawnMs: drawn && p.tapAt !== null ? p.drawnAt - p.tapAt : null,
+  };
+}
+
+async function measure(browser, page, runs, label, { before, act, drawn, after }) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    if (before) await before();
+    results.push(await traced(browser, page, label, act, drawn));
+    if (after) await after();
+  }
+  const pick = (k) => (results[0][k] === null ? null : median(results.map((r) => r[k])));
+  return { longestTaskMs: pick('longestTaskMs'), tapToPaintMs: pick('tapToPaintMs'), drawnMs: pick('drawnMs') };
+}
+
+/** Time from the splash's hand-over to Home's feed drawn, in a fresh tab slowed from its first task. */
+export async function handOverToFeed(browser, origin, slowdown, runs) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext(contextOptions(origin));
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      await presetDevice(page, SIGNED_IN);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await page.goto('/');
+      await page.evaluate(() => window.__probe.arm('[data-page="Home"] [aria-label="Choose From Top Caregivers"]'));
+      await page.waitForFunction(() => window.__probe.drawnAt !== null && window.__probe.handOverAt !== null, null, WAIT);
+      times.push(await page.evaluate(() => window.__probe.drawnAt - window.__probe.handOverAt));
+    } finally {
+      await context.close();
+    }
+  }
+  return median(times);
+}
+
+/** Every traced tap, in the order the table prints them. */
+export async function tapRows(browser, origin, slowdown, runs, rows = []) {
+  const context = await browser.newContext(contextOptions(origin));
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  await presetDevice(page, SIGNED_IN);
+  await page.goto('/');
+  const home = page.locator('[data-page="Home"]');
+  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  await home.getByRole('list', { name: 'Choose From Top Caregivers' }).waitFor(WAIT);
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const row = async (label, spec) => rows.push({ label, ...(await measure(browser, page, runs, label, spec)) });
+  const backToHome = async () => {
+    for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
+      await page.goBack();
+      await page.waitForTimeout(400);
+    }
+    await home.getByRole('list', { name: 'Choose From Top Caregivers' }).waitFor(WAIT);
+    await page.waitForTimeout(500);
+  };
+
+  // Every tab of the bar from Home, and back (the slower of the two taps).
+  const tabLanding = { Stories: 'Recent added', Map: 'Near by sitter', Shops: 'Our Category', Profile: 'Log out' };
+  for (const name of TABS) {
+    await row(`Tab Home -> ${name} -> Home`, {
+      act: async () => {
+        await tab(name).tap();
+        await page.waitForFunction((text) => document.querySelector('[data-tab]')?.textContent.includes(text), tabLanding[name], WAIT);
+        await page.waitForTimeout(1000);
+        await tab('Home').tap();
+        await home.getByRole('list', { name: 'Choose From Top Caregivers' }).waitFor(WAIT);
+      },
+    });
+    await page.waitForTimeout(500);
+  }
+
+  // A sitter whose days are not blocked, a day ahead with slots: as the booking journey picks it.
+  const sitter = seedSitters()[1];
+  const details = sitterDetails(sitter, new Date());
+  const option = details.services[0].options[0];
+  let n = 6;
+  const plusDays = (k) => {
+    const t = new Date();
+    return new Date(t.getFullYear(), t.getMonth(), t.getDate() + k);
+  };
+  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
+  const day = plusDays(n);
+  const slots = details.slots.filter((s) => s.day === WEEKDAYS[day.getDay()]);
+  const dayName = new RegExp(`${WEEKDAYS[day.getDay()]}, ${day.toLocaleString('en-US', { month: 'long' })} ${day.getDate()}(st|nd|rd|th), ${day.getFullYear()}`);
+  const profileHeading = page.getByRole('heading', { level: 1, name: sitter.title });
+  const slotGroup = page.getByRole('group', { name: 'Select Time' });
+
+  await row('Sitter profile opened from Home', {
+    act: async () => {
+      await home.getByText(sitter.title, { exact: true }).first().tap();
+      await profileHeading.waitFor(WAIT);
+    },
+    drawn: ['h1', sitter.title],
+    after: backToHome,
+  });
+
+  await home.getByText(sitter.title, { exact: true }).first().tap();
+  await profileHeading.waitFor(WAIT);
+  await page.getByRole('radio', { name: new RegExp(option.service_type) }).tap();
+  const dayButton = page.getByTestId('availability-calendar').getByRole('button', { name: dayName });
+  await dayButton.tap();
+  await dayButton.tap();
+  await slotGroup.getByRole('button').first().waitFor(WAIT);
+  await page.waitForTimeout(800);
+  let slotIndex = 0;
+  await row('Slot tap on a sitter profile', {
+    act: async () => {
+      await slotGroup.getByRole('button', { name: slots[slotIndex++ % slots.length].time }).tap();
+      await page.waitForTimeout(300);
+    },
+  });
+  // Leave one slot chosen.
+  const chosen = await slotGroup.getByRole('button', { pressed: true }).count();
+  if (chosen === 0) await slotGroup.getByRole('button').first().tap();
+
+  const cart = page.getByTestId('your-cart');
+  const toPay = cart.getByRole('group', { name: 'To pay' });
+  await row('Book Now: the cart opened from a profile with a slot', {
+    act: async () => {
+      await page.getByTestId('service-bar').tap();
+      await toPay.waitFor(WAIT);
+    },
+    drawn: ['[data-testid="your-cart"] [role="group"][aria-label="To pay"]'],
+    after: async () => {
+      await page.goBack();
+      await profileHeading.waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  });
+
+  await page.getByTestId('service-bar').tap();
+  await toPay.waitFor(WAIT);
+  await page.waitForTimeout(1000);
+  const [, misty] = seedPets().get(1);
+  await row('A pet tapped in the cart', {
+    act: async () => {
+      await cart.getByRole('button', { name: misty.name }).tap();
+      await page.waitForTimeout(300);
+    },
+  });
+
+  const [address] = seedAddresses().get(1);
+  await cart.getByRole('button', { name: 'Choose address' }).tap();
+  await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${address.address_as} Address`) }).tap();
+  await cart.getByTestId('address-text').getByText(address.address).waitFor(WAIT);
+  await page.waitForTimeout(800);
+  const sheet = page.getByTestId('payment-sheet');
+  await row('Payment sheet opened from the cart', {
+    act: async () => {
+      await cart.getByRole('button', { name: 'Proceed' }).tap();
+      await sheet.getByRole('radio').first().waitFor(WAIT);
+    },
+    drawn: ['[data-testid="payment-sheet"] [role="radio"], [data-testid="payment-sheet"] input[type="radio"]'],
+    after: async () => {
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(500);
+    },
+  });
+  await backToHome();
+
+  // Chat: the list from Home, then the long conversation to its last message.
+  const plan = CHAT_PLANS[0];
+  const long = seedSitters().find((s) => s.id === plan.long);
+  const convRows = page.getByRole('list', { name: 'Conversations' }).getByRole('button');
+  await row('Chat list opened from Home', {
+    act: async () => {
+      await home.getByRole('button', { name: 'Chat', exact: true }).tap();
+      await convRows.nth(2).waitFor(WAIT);
+    },
+    drawn: ['[aria-label="Conversations"] button', long.title],
+    after: backToHome,
+  });
+  await home.getByRole('button', { name: 'Chat', exact: true }).tap();
+  await convRows.nth(2).waitFor(WAIT);
+  await page.waitForTimeout(800);
+  const last = `(${LONG_CONVERSATION_SIZE})`;
+  await row(`The ${LONG_CONVERSATION_SIZE}-message conversation, to its last message`, {
+    act: async () => {
+      await convRows.filter({ hasText: long.title }).tap();
+      await page.getByRole('log', { name: 'Messages' }).getByText(last).waitFor(WAIT);
+    },
+    drawn: ['[role="log"] *', last],
+    after: async () => {
+      await page.goBack();
+      await convRows.nth(2).waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  });
+  await backToHome();
+
+  // Stories: a sitter's story opened from the tab's strip.
+  const two = seedStories().find((e) => e.stories.length === 2);
+  const strip = page.getByRole('list', { name: 'Stories' });
+  await tab('Stories').tap();
+  await page.getByText('Recent added').waitFor(WAIT);
+  await page.waitForTimeout(800);
+  await row('A story opened from the Stories tab', {
+    act: async () => {
+      await strip.getByRole('button', { name: two.name }).tap();
+      await page.locator('[data-page="Story"]').getByRole('progressbar').first().waitFor(WAIT);
+    },
+    drawn: ['[data-page="Story"] [role="progressbar"]'],
+    after: async () => {
+      await page.goBack();
+      await page.locator('[data-page="Story"]').waitFor({ state: 'detached', ...WAIT });
+      await page.getByText('Recent added').waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  });
+
+  // Shop: the 320-product store, its product page, a quantity tap, the checkout.
+  const shop = seedShop();
+  const big = shop.stores.find((s) => s.id === BIG_STORE_ID);
+  const firstSub = shop.subCategories.find((s) => s.storeId === BIG_STORE_ID);
+  const product = shop.products.find((p) => p.subCategoryId === firstSub.id);
+  const stores = page.getByRole('list', { name: 'Stores' });
+  const productButton = page.getByRole('button', { name: new RegExp(`^${product.name} `) });
+  await tab('Shops').tap();
+  await page.getByRole('button', { name: 'Boarding', exact: true }).tap();
+  await stores.getByRole('button').first().waitFor(WAIT);
+  await page.waitForTimeout(800);
+  await row(`The ${BIG_STORE_PRODUCTS}-product store opened`, {
+    act: async () => {
+      await stores.getByRole('button', { name: new RegExp(big.title) }).tap();
+      await productButton.waitFor(WAIT);
+    },
+    drawn: ['button[class*="productCard"]', product.name],
+    after: async () => {
+      await page.goBack();
+      await stores.waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  });
+  await stores.getByRole('button', { name: new RegExp(big.title) }).tap();
+  await productButton.waitFor(WAIT);
+  await page.waitForTimeout(800);
+  const productHeading = page.getByRole('heading', { name: product.name });
+  await row('A product page opened from the store', {
+    act: async () => {
+      await productButton.tap();
+      await productHeading.waitFor(WAIT);
+    },
+    drawn: ['h1, h2', product.name],
+    after: async () => {
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await productButton.waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  });
+  await productButton.tap();
+  await productHeading.waitFor(WAIT);
+  await page.getByRole('button', { name: 'ADD' }).tap();
+  const qty = page.getByRole('status', { name: 'Quantity', exact: true });
+  await qty.waitFor(WAIT);
+  await page.waitForTimeout(800);
+  await row('A quantity tap on the product page', {
+    before: async () => {
+      if (Number(await qty.textContent()) > 2) {
+        await page.getByRole('button', { name: 'One fewer', exact: true }).tap();
+        await page.waitForTimeout(800);
+      }
+    },
+    act: async () => {
+      const was = await qty.textContent();
+      await page.getByRole('button', { name: 'One more', exact: true }).tap();
+      await page.waitForFunction(([el, w]) => el.textContent !== w, [await qty.elementHandle(), was], WAIT);
+    },
+  });
+  await page.getByRole('button', { name: 'Buy Now' }).tap();
+  await page.getByRole('list', { name: 'Cart' }).waitFor(WAIT);
+  await page.waitForTimeout(800);
+  const checkout = page.getByTestId('checkout');
+  await row('The checkout opened from the cart', {
+    act: async () => {
+      await page.getByRole('button', { name: 'Checkout' }).tap();
+      await checkout.getByRole('group', { name: 'To pay' }).waitFor(WAIT);
+    },
+    drawn: ['[data-testid="checkout"] [role="group"][aria-label="To pay"]'],
+    after: async () => {
+      await page.getByTestId('checkout').getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('list', { name: 'Cart' }).waitFor(WAIT);
+      await page.waitForTimeout(500);
+    },
+  });
+  await context.close();
+  return rows;
+}
