@@ -16,6 +16,7 @@
       const inner = fn;
       fn = (...a) => {
         probe.handOverAt = performance.now();
+        performance.mark('hand-over');
         return inner(...a);
       };
     }
@@ -28,18 +29,19 @@
     probe.taps = [];
     probe.isArmed = true;
     if (!selector) return;
-    const holds = () => [...document.querySelectorAll(selector)].some((el) => (text ? (el.textContent ?? '').includes(text) : true) && el.getClientRects().length > 0);
-    const afterPaint = () => requestAnimationFrame(() => {
+    // Looked for once a frame, before its paint: a check at each DOM change would force layouts of its own.
+    const holds = () => [...document.querySelectorAll(selector)].some((el) => (text ? (el.textContent ?? '').includes(text) : true) && el.checkVisibility());
+    const look = () => {
+      if (!probe.isArmed) return;
+      if (!holds()) return requestAnimationFrame(look);
+      // This frame shows it: its end is when the task after the frame's paint starts.
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { probe.drawnAt = performance.now(); };
+      ch.port1.onmessage = () => {
+        probe.drawnAt = performance.now();
+        performance.mark('drawn');
+      };
       ch.port2.postMessage(0);
-    });
-    if (holds()) return afterPaint();
-    const watcher = new MutationObserver(() => {
-      if (!holds()) return;
-      watcher.disconnect();
-      afterPaint();
-    });
-    watcher.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden', 'class', 'style', 'open'] });
+    };
+    requestAnimationFrame(look);
   };
 })();
