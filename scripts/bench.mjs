@@ -105,7 +105,7 @@ async function lighthouseRun(path) {
 
 const scores = [];
 const lcps = [];
-let handOverMs;
+let handOver;
 const rows = [];
 let signedInError;
 try {
@@ -117,7 +117,7 @@ try {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags.filter((f) => f !== '--headless=new') });
   try {
-    handOverMs = await handOverToFeed(browser, origin, CPU_SLOWDOWN, RUNS);
+    handOver = await handOverToFeed(browser, origin, CPU_SLOWDOWN, RUNS);
     await tapRows(browser, origin, CPU_SLOWDOWN, RUNS, rows);
   } catch (e) {
     signedInError = e;
@@ -134,7 +134,10 @@ console.log(`\nLighthouse mobile, "/" (median of ${RUNS}): performance ${perf} (
 console.log(`First load of "/": ${firstLoadKb.toFixed(1)} KB gzipped (goal ${GOAL_FIRST_LOAD_KB} KB) ${goal(firstLoadKb <= GOAL_FIRST_LOAD_KB)}`);
 
 console.log(`\nSigned in, full seed, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (goals do not fail the bench):`);
-if (handOverMs !== undefined) console.log(`  Splash hand-over to Home's feed drawn: ${handOverMs.toFixed(0)} ms (goal under ${GOAL_HAND_OVER_MS}) ${goal(handOverMs < GOAL_HAND_OVER_MS)}`);
+if (handOver) {
+  console.log(`  Splash hand-over to Home's feed drawn, its first screenful: ${handOver.firstMs.toFixed(0)} ms (goal under ${GOAL_HAND_OVER_MS}) ${goal(handOver.firstMs < GOAL_HAND_OVER_MS)}`);
+  console.log(`  Splash hand-over to Home's feed drawn, to its last block: ${handOver.wholeMs.toFixed(0)} ms`);
+}
 if (rows.length) printTable(rows);
 if (signedInError) console.log(`  The signed-in runs stopped: ${signedInError.stack ?? signedInError}`);
 

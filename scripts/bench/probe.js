@@ -22,6 +22,27 @@
     }
     return setTimeoutOf.call(window, fn, ms, ...rest);
   };
+  /** Looks for `selector` (holding `text`) once a frame, and reports the end of the first frame that shows it. */
+  const watch = (selector, text, report) => {
+    // Once a frame, before its paint: a check at each DOM change would force layouts of its own.
+    const holds = () => [...document.querySelectorAll(selector)].some((el) => (text ? (el.textContent ?? '').includes(text) : true) && el.checkVisibility());
+    const look = () => {
+      if (!probe.isArmed) return;
+      if (!holds()) return requestAnimationFrame(look);
+      // This frame shows it: its end is when the task after the frame's paint starts.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => report(performance.now());
+      ch.port2.postMessage(0);
+    };
+    requestAnimationFrame(look);
+  };
+  /** Also notes when `selector` is first drawn, as `alsoAt`. */
+  probe.also = (selector) => {
+    probe.alsoAt = null;
+    watch(selector, null, (at) => {
+      probe.alsoAt = at;
+    });
+  };
   /** Arms the probe; `selector` (with `text`, if given) is watched until it is in the page, then its frame's end noted. */
   probe.arm = (selector, text) => {
     probe.tapAt = null;
@@ -29,19 +50,9 @@
     probe.taps = [];
     probe.isArmed = true;
     if (!selector) return;
-    // Looked for once a frame, before its paint: a check at each DOM change would force layouts of its own.
-    const holds = () => [...document.querySelectorAll(selector)].some((el) => (text ? (el.textContent ?? '').includes(text) : true) && el.checkVisibility());
-    const look = () => {
-      if (!probe.isArmed) return;
-      if (!holds()) return requestAnimationFrame(look);
-      // This frame shows it: its end is when the task after the frame's paint starts.
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        probe.drawnAt = performance.now();
-        performance.mark('drawn');
-      };
-      ch.port2.postMessage(0);
-    };
-    requestAnimationFrame(look);
+    watch(selector, text, (at) => {
+      probe.drawnAt = at;
+      performance.mark('drawn');
+    });
   };
 })();

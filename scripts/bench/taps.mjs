@@ -79,9 +79,13 @@ async function measure(browser, page, runs, label, { before, act, drawn, after }
   return { longestTaskMs: pick('longestTaskMs'), tapToPaintMs: pick('tapToPaintMs'), drawnMs: pick('drawnMs') };
 }
 
-/** Time from the splash's hand-over to Home's feed drawn, in a fresh tab slowed from its first task. */
+/**
+ * Times from the splash's hand-over to Home's feed drawn, in a fresh tab slowed from its first task:
+ * to its first screenful (the banners and nearby sitters) and to its last block.
+ */
 export async function handOverToFeed(browser, origin, slowdown, runs) {
-  const times = [];
+  const first = [];
+  const whole = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(contextOptions(origin));
     try {
@@ -91,14 +95,19 @@ export async function handOverToFeed(browser, origin, slowdown, runs) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await page.goto('/');
-      await page.evaluate(() => window.__probe.arm('[data-page="Home"] [aria-label="Choose From Top Caregivers"]'));
-      await page.waitForFunction(() => window.__probe.drawnAt !== null && window.__probe.handOverAt !== null, null, WAIT);
-      times.push(await page.evaluate(() => window.__probe.drawnAt - window.__probe.handOverAt));
+      await page.evaluate(() => {
+        window.__probe.arm('[data-page="Home"] [aria-label="Boarding near"]');
+        window.__probe.also('[data-page="Home"] [aria-label="Choose From Top Caregivers"]');
+      });
+      await page.waitForFunction(() => window.__probe.alsoAt !== null && window.__probe.drawnAt !== null && window.__probe.handOverAt !== null, null, WAIT);
+      const t = await page.evaluate(() => ({ first: window.__probe.drawnAt - window.__probe.handOverAt, whole: window.__probe.alsoAt - window.__probe.handOverAt }));
+      first.push(t.first);
+      whole.push(t.whole);
     } finally {
       await context.close();
     }
   }
-  return median(times);
+  return { firstMs: median(first), wholeMs: median(whole) };
 }
 
 /** Every traced tap, in the order the table prints them. */

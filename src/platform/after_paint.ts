@@ -1,3 +1,5 @@
+import { startTransition, useEffect, useState } from 'react';
+
 /**
  * Runs `task` once the next frame has been painted, so what a tap changed shows before costlier work
  * starts. Without frames (a hidden tab, a test without them) it runs on the next turn.
@@ -16,4 +18,22 @@ export function afterNextPaint(task: () => void): void {
     return;
   }
   requestAnimationFrame(run);
+}
+
+/**
+ * False in a view's first render, true once that render has been painted (set in a transition, so it
+ * renders in slices): the part a tap shows draws first, the rest of the view after it.
+ */
+export function useAfterPaint(): boolean {
+  const [isPainted, setIsPainted] = useState(false);
+  useEffect(() => {
+    let isAlive = true;
+    afterNextPaint(() => {
+      if (isAlive) startTransition(() => setIsPainted(true));
+    });
+    return () => {
+      isAlive = false;
+    };
+  }, []);
+  return isPainted;
 }
