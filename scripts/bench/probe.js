@@ -4,7 +4,10 @@
   const probe = { tapAt: null, drawnAt: null, taps: [], handOverAt: null, isArmed: false };
   window.__probe = probe;
   addEventListener('pointerdown', (e) => {
-    if (probe.isArmed && probe.tapAt === null) probe.tapAt = e.timeStamp;
+    if (probe.isArmed && probe.tapAt === null) {
+      probe.tapAt = e.timeStamp;
+      performance.mark('tap');
+    }
   }, { capture: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId && probe.isArmed) probe.taps.push(e.duration);

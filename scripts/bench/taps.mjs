@@ -32,25 +32,38 @@ export function contextOptions(origin) {
   };
 }
 
-/** Longest main-thread task of a trace, in ms. */
-function longestTask(trace) {
+/** Longest main-thread task that ends after the tap began (the probe marks it), in ms. */
+function longestTaskSinceTap(trace) {
   const events = trace.traceEvents ?? trace;
+  const mark = events.find((e) => e.name === 'tap' && e.cat?.includes('blink.user_timing'));
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`) && (!mark || e.ts + e.dur >= mark.ts))
     .reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
 }
 
+/** Waits in the page for `fn`, looking every 100 ms: Playwright's own locators would run role queries on the traced thread. */
+const until = (page, fn, arg) => page.waitForFunction(fn, arg, { ...WAIT, polling: 100 });
+/** Waits for `text` in the shown tab page or the top route. */
+const untilText = (page, text, selector = '[data-tab]') =>
+  until(page, ([t, sel]) => [...document.querySelectorAll(sel)].some((el) => (el.textContent ?? '').includes(t) && el.checkVisibility()), [text, selector]);
+
 /**
- * Traces `act` (from its tap until `drawn` is on screen, then a quiet second): the longest task, the
- * slowest interaction's time to the next paint (Event Timing; under 16 ms none is recorded) and, with
+ * Traces `act` (given the handles of `targets`, found before the trace starts) from its tap until
+ * `drawn` is on screen, then a quiet second: the longest task since the tap, the slowest
+ * interaction's time to the next paint (Event Timing; under 16 ms none is recorded) and, with
  * `drawn`, the time from the tap's start to the end of the frame that first shows it.
  */
-async function traced(browser, page, label, act, drawn) {
+async function traced(browser, page, label, { targets, act, drawn }) {
+  const handles = [];
+  for (const t of targets()) {
+    await t.waitFor(WAIT);
+    handles.push(await t.elementHandle());
+  }
   await page.evaluate(([sel, text]) => window.__probe.arm(sel, text), drawn ?? [null, null]);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await act();
-  if (drawn) await page.waitForFunction(() => window.__probe.drawnAt !== null, null, WAIT);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  await act(...handles);
+  if (drawn) await until(page, () => window.__probe.drawnAt !== null);
   await page.waitForTimeout(1000);
   const buffer = await browser.stopTracing();
   // BENCH_TRACE_DIR=dir keeps each trace, for DevTools' performance panel.
@@ -62,18 +75,18 @@ async function traced(browser, page, label, act, drawn) {
     return { tapAt: probe.tapAt, drawnAt: probe.drawnAt, taps: probe.taps };
   });
   return {
-    longestTaskMs: longestTask(trace),
+    longestTaskMs: longestTaskSinceTap(trace),
     tapToPaintMs: p.taps.length ? Math.max(...p.taps) : 0,
     drawnMs: drawn && p.tapAt !== null ? p.drawnAt - p.tapAt : null,
   };
 }
 
-async function measure(browser, page, runs, label, { before, act, drawn, after }) {
+async function measure(browser, page, runs, label, spec) {
   const results = [];
   for (let i = 0; i < runs; i++) {
-    if (before) await before();
-    results.push(await traced(browser, page, label, act, drawn));
-    if (after) await after();
+    if (spec.before) await spec.before();
+    results.push(await traced(browser, page, label, spec));
+    if (spec.after) await spec.after();
   }
   const pick = (k) => (results[0][k] === null ? null : median(results.map((r) => r[k])));
   return { longestTaskMs: pick('longestTaskMs'), tapToPaintMs: pick('tapToPaintMs'), drawnMs: pick('drawnMs') };
@@ -124,28 +137,30 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const row = async (label, spec) => rows.push({ label, ...(await measure(browser, page, runs, label, spec)) });
+  const feedText = 'Choose From Top Caregivers';
   const backToHome = async () => {
     for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
       await page.goBack();
       await page.waitForTimeout(400);
     }
-    await home.getByRole('list', { name: 'Choose From Top Caregivers' }).waitFor(WAIT);
-    await page.waitForTimeout(500);
+    await home.getByRole('list', { name: feedText }).waitFor(WAIT);
+    await page.waitForTimeout(800);
   };
 
   // Every tab of the bar from Home, and back (the slower of the two taps).
   const tabLanding = { Stories: 'Recent added', Map: 'Near by sitter', Shops: 'Our Category', Profile: 'Log out' };
   for (const name of TABS) {
     await row(`Tab Home -> ${name} -> Home`, {
-      act: async () => {
-        await tab(name).tap();
-        await page.waitForFunction((text) => document.querySelector('[data-tab]')?.textContent.includes(text), tabLanding[name], WAIT);
+      targets: () => [tab(name), tab('Home')],
+      act: async (there, back) => {
+        await there.tap();
+        await untilText(page, tabLanding[name]);
         await page.waitForTimeout(1000);
-        await tab('Home').tap();
-        await home.getByRole('list', { name: 'Choose From Top Caregivers' }).waitFor(WAIT);
+        await back.tap();
+        await untilText(page, feedText);
       },
     });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
   }
 
   // A sitter whose days are not blocked, a day ahead with slots: as the booking journey picks it.
@@ -163,12 +178,11 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const dayName = new RegExp(`${WEEKDAYS[day.getDay()]}, ${day.toLocaleString('en-US', { month: 'long' })} ${day.getDate()}(st|nd|rd|th), ${day.getFullYear()}`);
   const profileHeading = page.getByRole('heading', { level: 1, name: sitter.title });
   const slotGroup = page.getByRole('group', { name: 'Select Time' });
+  const settle = () => page.waitForTimeout(800);
 
   await row('Sitter profile opened from Home', {
-    act: async () => {
-      await home.getByText(sitter.title, { exact: true }).first().tap();
-      await profileHeading.waitFor(WAIT);
-    },
+    targets: () => [home.getByText(sitter.title, { exact: true }).first()],
+    act: (card) => card.tap(),
     drawn: ['h1', sitter.title],
     after: backToHome,
   });
@@ -180,40 +194,39 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await dayButton.tap();
   await dayButton.tap();
   await slotGroup.getByRole('button').first().waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   let slotIndex = 0;
   await row('Slot tap on a sitter profile', {
-    act: async () => {
-      await slotGroup.getByRole('button', { name: slots[slotIndex++ % slots.length].time }).tap();
+    targets: () => [slotGroup.getByRole('button', { name: slots[slotIndex++ % slots.length].time })],
+    act: async (slot) => {
+      await slot.tap();
       await page.waitForTimeout(300);
     },
   });
   // Leave one slot chosen.
-  const chosen = await slotGroup.getByRole('button', { pressed: true }).count();
-  if (chosen === 0) await slotGroup.getByRole('button').first().tap();
+  if ((await slotGroup.getByRole('button', { pressed: true }).count()) === 0) await slotGroup.getByRole('button').first().tap();
 
   const cart = page.getByTestId('your-cart');
   const toPay = cart.getByRole('group', { name: 'To pay' });
   await row('Book Now: the cart opened from a profile with a slot', {
-    act: async () => {
-      await page.getByTestId('service-bar').tap();
-      await toPay.waitFor(WAIT);
-    },
+    targets: () => [page.getByTestId('service-bar')],
+    act: (bar) => bar.tap(),
     drawn: ['[data-testid="your-cart"] [role="group"][aria-label="To pay"]'],
     after: async () => {
       await page.goBack();
       await profileHeading.waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
 
   await page.getByTestId('service-bar').tap();
   await toPay.waitFor(WAIT);
-  await page.waitForTimeout(1000);
+  await settle();
   const [, misty] = seedPets().get(1);
   await row('A pet tapped in the cart', {
-    act: async () => {
-      await cart.getByRole('button', { name: misty.name }).tap();
+    targets: () => [cart.getByRole('button', { name: misty.name })],
+    act: async (pet) => {
+      await pet.tap();
       await page.waitForTimeout(300);
     },
   });
@@ -222,18 +235,16 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await cart.getByRole('button', { name: 'Choose address' }).tap();
   await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${address.address_as} Address`) }).tap();
   await cart.getByTestId('address-text').getByText(address.address).waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   const sheet = page.getByTestId('payment-sheet');
   await row('Payment sheet opened from the cart', {
-    act: async () => {
-      await cart.getByRole('button', { name: 'Proceed' }).tap();
-      await sheet.getByRole('radio').first().waitFor(WAIT);
-    },
+    targets: () => [cart.getByRole('button', { name: 'Proceed' })],
+    act: (proceed) => proceed.tap(),
     drawn: ['[data-testid="payment-sheet"] [role="radio"], [data-testid="payment-sheet"] input[type="radio"]'],
     after: async () => {
       await page.goBack();
       await sheet.waitFor({ state: 'detached', ...WAIT });
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
   await backToHome();
@@ -243,27 +254,23 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const long = seedSitters().find((s) => s.id === plan.long);
   const convRows = page.getByRole('list', { name: 'Conversations' }).getByRole('button');
   await row('Chat list opened from Home', {
-    act: async () => {
-      await home.getByRole('button', { name: 'Chat', exact: true }).tap();
-      await convRows.nth(2).waitFor(WAIT);
-    },
+    targets: () => [home.getByRole('button', { name: 'Chat', exact: true })],
+    act: (chat) => chat.tap(),
     drawn: ['[aria-label="Conversations"] button', long.title],
     after: backToHome,
   });
   await home.getByRole('button', { name: 'Chat', exact: true }).tap();
   await convRows.nth(2).waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   const last = `(${LONG_CONVERSATION_SIZE})`;
   await row(`The ${LONG_CONVERSATION_SIZE}-message conversation, to its last message`, {
-    act: async () => {
-      await convRows.filter({ hasText: long.title }).tap();
-      await page.getByRole('log', { name: 'Messages' }).getByText(last).waitFor(WAIT);
-    },
-    drawn: ['[role="log"] *', last],
+    targets: () => [convRows.filter({ hasText: long.title })],
+    act: (conversation) => conversation.tap(),
+    drawn: ['[role="log"] p', last],
     after: async () => {
       await page.goBack();
       await convRows.nth(2).waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
   await backToHome();
@@ -273,18 +280,16 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const strip = page.getByRole('list', { name: 'Stories' });
   await tab('Stories').tap();
   await page.getByText('Recent added').waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   await row('A story opened from the Stories tab', {
-    act: async () => {
-      await strip.getByRole('button', { name: two.name }).tap();
-      await page.locator('[data-page="Story"]').getByRole('progressbar').first().waitFor(WAIT);
-    },
+    targets: () => [strip.getByRole('button', { name: two.name })],
+    act: (circle) => circle.tap(),
     drawn: ['[data-page="Story"] [role="progressbar"]'],
     after: async () => {
       await page.goBack();
       await page.locator('[data-page="Story"]').waitFor({ state: 'detached', ...WAIT });
       await page.getByText('Recent added').waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
 
@@ -298,33 +303,29 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await tab('Shops').tap();
   await page.getByRole('button', { name: 'Boarding', exact: true }).tap();
   await stores.getByRole('button').first().waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   await row(`The ${BIG_STORE_PRODUCTS}-product store opened`, {
-    act: async () => {
-      await stores.getByRole('button', { name: new RegExp(big.title) }).tap();
-      await productButton.waitFor(WAIT);
-    },
+    targets: () => [stores.getByRole('button', { name: new RegExp(big.title) })],
+    act: (store) => store.tap(),
     drawn: ['button[class*="productCard"]', product.name],
     after: async () => {
       await page.goBack();
       await stores.waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
   await stores.getByRole('button', { name: new RegExp(big.title) }).tap();
   await productButton.waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   const productHeading = page.getByRole('heading', { name: product.name });
   await row('A product page opened from the store', {
-    act: async () => {
-      await productButton.tap();
-      await productHeading.waitFor(WAIT);
-    },
+    targets: () => [productButton],
+    act: (card) => card.tap(),
     drawn: ['h1, h2', product.name],
     after: async () => {
       await page.getByRole('button', { name: 'Back' }).tap();
       await productButton.waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
   await productButton.tap();
@@ -332,34 +333,32 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await page.getByRole('button', { name: 'ADD' }).tap();
   const qty = page.getByRole('status', { name: 'Quantity', exact: true });
   await qty.waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settle();
   await row('A quantity tap on the product page', {
     before: async () => {
       if (Number(await qty.textContent()) > 2) {
         await page.getByRole('button', { name: 'One fewer', exact: true }).tap();
-        await page.waitForTimeout(800);
+        await settle();
       }
     },
-    act: async () => {
-      const was = await qty.textContent();
-      await page.getByRole('button', { name: 'One more', exact: true }).tap();
-      await page.waitForFunction(([el, w]) => el.textContent !== w, [await qty.elementHandle(), was], WAIT);
+    targets: () => [page.getByRole('button', { name: 'One more', exact: true }), qty],
+    act: async (more, shown) => {
+      const was = await shown.textContent();
+      await more.tap();
+      await until(page, ([el, w]) => el.textContent !== w, [shown, was]);
     },
   });
   await page.getByRole('button', { name: 'Buy Now' }).tap();
   await page.getByRole('list', { name: 'Cart' }).waitFor(WAIT);
-  await page.waitForTimeout(800);
-  const checkout = page.getByTestId('checkout');
+  await settle();
   await row('The checkout opened from the cart', {
-    act: async () => {
-      await page.getByRole('button', { name: 'Checkout' }).tap();
-      await checkout.getByRole('group', { name: 'To pay' }).waitFor(WAIT);
-    },
+    targets: () => [page.getByRole('button', { name: 'Checkout' })],
+    act: (checkout) => checkout.tap(),
     drawn: ['[data-testid="checkout"] [role="group"][aria-label="To pay"]'],
     after: async () => {
       await page.getByTestId('checkout').getByRole('button', { name: 'Back' }).tap();
       await page.getByRole('list', { name: 'Cart' }).waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await settle();
     },
   });
   await context.close();
