@@ -330,8 +330,11 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   });
   await productButton.tap();
   await productHeading.waitFor(WAIT);
-  await page.getByRole('button', { name: 'ADD' }).tap();
   const qty = page.getByRole('status', { name: 'Quantity', exact: true });
+  const add = page.getByRole('button', { name: 'ADD' });
+  // A cart kept from an earlier run shows the quantity at once.
+  await add.or(qty).first().waitFor(WAIT);
+  if (await add.isVisible()) await add.tap();
   await qty.waitFor(WAIT);
   await settle();
   await row('A quantity tap on the product page', {
