@@ -280,9 +280,7 @@ export function NavigatorView(): ReactNode {
                 data-route={r.name ?? 'screen'}
                 inert={!isTop}
                 aria-hidden={!isVisible || undefined}
-                // Hidden pages keep their state and scroll places but skip style and layout, so a page
-                // opened above does not restyle every page below it.
-                style={isVisible ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
+                style={isVisible ? undefined : { visibility: 'hidden' }}
               >
                 <RouteContent route={r} hasBack={i > 0} />
               </div>
