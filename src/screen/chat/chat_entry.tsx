@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 
 // The chat screens and the socket client load with the first tap on the chat icon.
-const ChatPage = lazy(() => import('./chat_screen').then((m) => ({ default: m.ChatScreen })));
+const ChatPage = lazyRetry(() => import('./chat_screen').then((m) => ({ default: m.ChatScreen })));
 
 /** The chat list, loaded on first use. */
 export function ChatScreen(): ReactNode {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -16,7 +17,7 @@ import { usePullToRefresh } from '../../widget/pull_to_refresh';
 import { AppBar } from '../../widget/app_bar';
 import styles from './chat.module.css';
 
-const MessagePage = lazy(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
+const MessagePage = lazyRetry(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
 
 async function myIdNow(): Promise<string> {
   const user = await getStoredUser();
