@@ -192,11 +192,7 @@ describe('step 3', () => {
   }
 
   it('checks every field on save, with the mobile field untouched, and sends nothing', async () => {
-    let sent = 0;
-    server.use(http.post(`${ConfigVel.baseUrl}add_address`, () => {
-      sent++;
-      return HttpResponse.json({ status: true, message: 'Saved' });
-    }));
+    const sent = recordSaves();
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'House no' }), ' ');
     await user.click(form.getByRole('button', { name: 'Save Address' }));
@@ -204,8 +200,18 @@ describe('step 3', () => {
       expect(form.getByText(text)).toBeVisible();
     }
     expect(form.queryByText('Please enter house no')).toBeNull();
-    expect(sent).toBe(0);
+    expect(sent).toHaveLength(0);
   });
+
+  /** Records each "add_address" body; `reply` is read at each request. */
+  function recordSaves(reply: () => object = () => ({ status: true, message: 'Address added successfully' })) {
+    const bodies: Record<string, string>[] = [];
+    server.use(http.post(`${ConfigVel.baseUrl}add_address`, async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, string>);
+      return HttpResponse.json(reply());
+    }));
+    return bodies;
+  }
 
   async function pickCountry(user: ReturnType<typeof userEvent.setup>, form: ReturnType<typeof within>, from: RegExp, name: string) {
     await user.click(form.getByRole('button', { name: from }));
@@ -217,11 +223,7 @@ describe('step 3', () => {
     ['a country picked after the number keeps the code the number was typed under', 'after', '9812345678', '+91'],
     ['a number typed after the pick takes the picked country\'s code', 'before', '2025550143', '+1'],
   ])('%s', async (_, when, number, code) => {
-    const bodies: Record<string, string>[] = [];
-    server.use(http.post(`${ConfigVel.baseUrl}add_address`, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, string>);
-      return HttpResponse.json({ status: true, message: 'Address added successfully' });
-    }));
+    const bodies = recordSaves();
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'Complete address' }), 'Sunrise Towers');
     await user.type(form.getByRole('textbox', { name: 'House no' }), 'A-12');
@@ -236,11 +238,7 @@ describe('step 3', () => {
   });
 
   it('checks the number against the country shown', async () => {
-    let sent = 0;
-    server.use(http.post(`${ConfigVel.baseUrl}add_address`, () => {
-      sent++;
-      return HttpResponse.json({ status: true, message: 'Saved' });
-    }));
+    const sent = recordSaves();
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'Complete address' }), 'Sunrise Towers');
     await user.type(form.getByRole('textbox', { name: 'House no' }), 'A-12');
@@ -250,16 +248,12 @@ describe('step 3', () => {
     await user.type(form.getByRole('textbox', { name: 'Eg: Home, Store' }), 'Home');
     await user.click(form.getByRole('button', { name: 'Save Address' }));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(sent).toBe(0);
+    expect(sent).toHaveLength(0);
   });
 
   it('saves, keeps the form after a failure, then closes the three steps', async () => {
-    const bodies: Record<string, string>[] = [];
     let reply = { status: false, message: 'Try again later' };
-    server.use(http.post(`${ConfigVel.baseUrl}add_address`, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, string>);
-      return HttpResponse.json(reply);
-    }));
+    const bodies = recordSaves(() => reply);
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'Complete address' }), 'Sunrise Towers, flat 4');
     await user.type(form.getByRole('textbox', { name: 'House no' }), 'A-12');
