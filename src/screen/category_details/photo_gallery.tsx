@@ -42,10 +42,11 @@ export function PhotoGallery({ photos, initialIndex }: { photos: string[]; initi
           slides={sources.map((src, i) => ({ src: src ?? '', alt: `Photo ${i + 1}`, imageFit: 'cover' as const }))}
           index={index}
           on={{ view: ({ index: i }) => setIndex(i) }}
-          carousel={{ finite: true, imageFit: 'cover', padding: 0, spacing: 0 }}
+          // The library caps a photo at its own pixel size; the photo covers the screen instead.
+          carousel={{ finite: true, imageFit: 'cover', padding: 0, spacing: 0, imageProps: { style: { maxWidth: '100%', maxHeight: '100%' } } }}
           zoom={{ maxZoomPixelRatio: 3, scrollToZoom: true }}
           controller={{ closeOnPullDown: false }}
-          styles={{ container: { backgroundColor: '#000' } }}
+          styles={{ container: { backgroundColor: 'var(--black)' } }}
           render={{
             // A photo still on its way: its spinner, not a broken picture.
             slide: ({ slide }) =>
