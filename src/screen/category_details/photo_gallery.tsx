@@ -6,6 +6,7 @@ import 'yet-another-react-lightbox/styles.css';
 import { nav } from '../../platform/navigation';
 import { getCachedImageUrl, releaseCachedImageUrl } from '../../platform/image_cache';
 import { imageUrl } from '../../Api/config';
+import { Spinner } from '../../widget/spinner';
 import { BackIcon } from './icons';
 import styles from './photo_view_page.module.css';
 
@@ -50,8 +51,8 @@ export function PhotoGallery({ photos, initialIndex }: { photos: string[]; initi
           render={{
             // A photo still on its way: its spinner, not a broken picture.
             slide: ({ slide }) =>
-              slide.src ? undefined : <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
-            iconLoading: () => <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
+              slide.src ? undefined : <Spinner tone="onDark" label="Loading photo" />,
+            iconLoading: () => <Spinner tone="onDark" label="Loading photo" />,
             iconError: () => <p className={styles.error}>{PHOTO_ERROR_TEXT}</p>,
             buttonPrev: () => null,
             buttonNext: () => null,
