@@ -7,7 +7,7 @@ import { save } from '../../Api/data_store';
 import { realText } from '../../utils/format';
 import { AppBar } from '../../widget/app_bar';
 import { countryOfDialCode, isPossibleLength, PhoneField } from '../../widget/phone_field';
-import { Crosshair, StepCounter, useAddAddress } from './step_parts';
+import { Crosshair, StepCounter, useAddAddress, useStartPoint } from './step_parts';
 import { useDestinationMarker } from './destination_marker';
 import styles from './add_location.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
@@ -63,13 +63,15 @@ export function AddressDetailsScreen(): ReactNode {
   });
   // The small map is 240 high with the point at its centre.
   const markers = useDestinationMarker(c, SMALL_MAP_HEIGHT / 2 - 8);
-  const [start] = useState(() => ({ latitude: c.pickedLatitude ?? 0, longitude: c.pickedLongitude ?? 0 }));
+  const start = useStartPoint(c);
   const [fields, setFields] = useState<Fields>(EMPTY);
+  // The code of the number's last change is sent; the country shown checks the number's length.
   const [countryCode, setCountryCode] = useState('');
+  const [shownDialCode, setShownDialCode] = useState('+91');
   const [edited, setEdited] = useState<Partial<Record<FieldName, boolean>>>({});
   const [isChecked, setChecked] = useState(false);
-  const live = useRef({ fields, countryCode });
-  live.current = { fields, countryCode };
+  const live = useRef({ fields, countryCode, shownDialCode });
+  live.current = { fields, countryCode, shownDialCode };
 
   const set = (name: FieldName, value: string) => {
     setFields((f) => ({ ...f, [name]: value }));
@@ -82,10 +84,12 @@ export function AddressDetailsScreen(): ReactNode {
   };
 
   const onSave = async () => {
-    const { fields: f, countryCode: code } = live.current;
+    const { fields: f, countryCode: code, shownDialCode: shown } = live.current;
+    const at = c.pickedPoint;
+    if (!at) return;
     setChecked(true);
     const isEmpty = (Object.keys(REQUIRED) as FieldName[]).some((k) => f[k] === '');
-    const isBadNumber = f.mobile !== '' && !isPossibleLength(f.mobile, countryOfDialCode(code).iso2);
+    const isBadNumber = f.mobile !== '' && !isPossibleLength(f.mobile, countryOfDialCode(shown).iso2);
     if (isEmpty || isBadNumber) return;
     // Busy before the first wait: a second tap in the same turn must not save twice.
     if (c.isLoading) return;
@@ -94,13 +98,14 @@ export function AddressDetailsScreen(): ReactNode {
     const uid = await getUid();
     save('changeIndex', true);
     await c.addAddressApi(
-      f.address, code, c.pickedAddress ?? '', f.houseNo, f.instruction, realText(c.pickedLatitude ?? 0),
-      f.landmark, realText(c.pickedLongitude ?? 0), f.mobile, f.addressAs, uid,
+      f.address, code, c.pickedAddress ?? '', f.houseNo, f.instruction, realText(at.latitude),
+      f.landmark, realText(at.longitude), f.mobile, f.addressAs, uid,
     );
     c.isLoading = false;
     if (nav.isOpen(route)) c.notify();
   };
 
+  if (!start) return null;
   return (
     <section className={styles.page} data-page="addressDetailsScreen">
       <AppBar title={t('Enter address details')} onBack={() => nav.back()}>
@@ -127,7 +132,9 @@ export function AddressDetailsScreen(): ReactNode {
             onChanged={(digits, dialCode) => {
               set('mobile', digits);
               setCountryCode(dialCode);
+              setShownDialCode(dialCode);
             }}
+            onCountryPicked={setShownDialCode}
           />
           <TextInput hint={t('Landmark')} maxLength={INPUT_LIMITS.landmark} value={fields.landmark} error={errorOf('landmark')} onChange={(v) => set('landmark', v)} />
           <TextInput hint={t('How to reach instructions (Optional)')} maxLength={INPUT_LIMITS.instruction} value={fields.instruction} isMultiline onChange={(v) => set('instruction', v)} />
