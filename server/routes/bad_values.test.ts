@@ -7,7 +7,8 @@ import type { CallSpec } from '../validate';
 let backend: Backend;
 beforeAll(async () => {
   // The demo sitter's answer to a stored message would land in the store mid-check: it waits past the run.
-  backend = await buildServer({ distDir: '/nonexistent', settings: { chatAnswerMs: 60 * 60_000 } });
+  // The same sender saves many messages here: the rate a person can type is checked in the chat tests.
+  backend = await buildServer({ distDir: '/nonexistent', settings: { chatAnswerMs: 60 * 60_000, limits: { chatBurst: 1_000_000 } } });
   await backend.app.ready();
 });
 afterAll(async () => {

@@ -13,7 +13,7 @@ let origin = '';
 beforeAll(async () => {
   backend = await buildServer({
     distDir: '/nonexistent',
-    settings: { chatAnswerMs: ANSWER_MS, limits: { chatKeep: KEEP, socketMaxBytes: SOCKET_MAX, socketOrigins: ['https://app.example'] } },
+    settings: { chatAnswerMs: ANSWER_MS, limits: { chatPerMinute: 1, chatKeep: KEEP, socketMaxBytes: SOCKET_MAX, socketOrigins: ['https://app.example'] } },
   });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = backend.app.server.address();
@@ -243,9 +243,10 @@ describe('bounds of what a sender can make the stand-in keep', () => {
   it('a burst goes in, then one sender is held to the rate; others are not', async () => {
     const other = sitter(plan.markup);
     const results = [];
-    for (let i = 0; i < 12; i++) results.push((await save(me, other, `Message ${i}`)).status);
-    expect(results).toEqual([...Array(10).fill(true), false, false]);
+    for (let i = 0; i < 11; i++) results.push((await save(me, other, `Message ${i}`)).status);
+    expect(results).toEqual([...Array(10).fill(true), false]);
     expect(await save(me, other, 'One more')).toEqual({ status: false, message: TOO_FAST });
+    expect(chatSection(backend.store()).messages.filter((m) => m.text.startsWith('Message ')).map((m) => m.text)).toHaveLength(10);
     // Another sender has a bucket of its own.
     expect((await save('2', other, 'Hi from Leo')).status).toBe(true);
   });

@@ -137,10 +137,21 @@ export class SendRate {
     return true;
   }
 
+  /** How long until `sender` may save again. */
+  waitMs(sender: number, now = Date.now()): number {
+    const b = this.buckets.get(sender);
+    if (!b) return 0;
+    const tokens = b.tokens + ((now - b.at) * this.perMinute) / 60_000;
+    return tokens >= 1 ? 0 : Math.ceil(((1 - tokens) * 60_000) / this.perMinute);
+  }
+
   clear(): void {
     this.buckets.clear();
   }
 }
+
+/** The longest a refusal for sending too fast is held back. */
+export const TOO_FAST_HOLD_MS = 2000;
 
 /** The seeded sitter that answers each message of this customer, if any. */
 function answeringSitterOf(customer: number): number | undefined {
@@ -241,7 +252,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): voi
     if (!from || !to || from.kind === to.kind) return refuse('Unknown user');
     const text = body.message.trim();
     if (text.length < 1 || text.length > MAX_CHAT_TEXT) return refuse(`A message has 1 to ${MAX_CHAT_TEXT} characters`);
-    if (!rate.take(from.id)) return refuse(TOO_FAST);
+    if (!rate.take(from.id)) {
+      // Held back until the sender could send again: a flood then waits instead of taking turns from everyone else.
+      await new Promise((r) => setTimeout(r, Math.min(TOO_FAST_HOLD_MS, rate.waitMs(from.id))));
+      return refuse(TOO_FAST);
+    }
     const m = store(ctx, from.id, to.id, text);
     if (from.kind === 'customer' && answeringSitterOf(from.id) === to.id) answerLater(from.id, to.id);
     const at = new Date(m.at);
