@@ -3,6 +3,9 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // A free port unless one is given: the machine may run other backends.
 async function freePort() {
@@ -16,8 +19,11 @@ const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const HOME_CONNECTIONS = 8;
 
+// A data directory of its own: the run never touches the developer's saved data.
+const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1' },
+  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('running at') && resolve()));
