@@ -6,10 +6,8 @@ import { test as base, expect, startSignedIn, DEMO_USER } from './fixtures';
 import { expectAccessible } from './a11y';
 import { buildServer, type Backend } from '../server/app';
 import { seedSitters } from '../server/seed/sitters';
-import { sitterDetails } from '../server/seed/sitter_details';
-import { seedAddresses } from '../server/seed/booking';
 import { CHAT_PLANS } from '../server/seed/chat';
-import { WEEKDAYS, dayButton, plusDays } from './days';
+import { cartToPay } from './booking_steps';
 
 // A backend that keeps its data in a directory and can be stopped and started again on the same
 // address, as `npm start` does across restarts.
@@ -38,7 +36,6 @@ const test = base.extend<{ restartable: Restartable }>({
 });
 
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8v5ahHgAFiAJBjDOyfwAAAABJRU5ErkJggg==', 'base64');
-const sitter = seedSitters()[1];
 const chatSitter = seedSitters().find((s) => s.id === CHAT_PLANS[0].markup)!;
 const MESSAGE = 'See you on Saturday at ten';
 
@@ -71,27 +68,10 @@ async function sendMessage(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
-/** One slot of the sitter a week or so ahead, paid from the wallet, to the home address. */
-async function bookFromWallet(page: Page) {
-  const details = sitterDetails(sitter, new Date());
-  const option = details.services[0].options[0];
-  let n = 6;
-  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
-  const day = plusDays(n);
-  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
-  const [home] = seedAddresses().get(1)!;
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByText(sitter.title, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { level: 1, name: sitter.title })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: new RegExp(option.service_type) }).click();
-  await dayButton(page, day).click();
-  await dayButton(page, day).click();
-  await page.getByRole('group', { name: 'Select Time' }).getByRole('button', { name: slot.time }).click();
-  await page.getByTestId('service-bar').click();
-  const cart = page.getByTestId('your-cart');
+/** One slot, paid from the wallet, to the home address: its booking's name in the list. */
+async function bookFromWallet(page: Page): Promise<string> {
+  const cart = await cartToPay(page);
   await cart.getByRole('switch', { name: 'Pay from Wallet' }).check();
-  await cart.getByRole('button', { name: 'Choose address' }).click();
-  await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${home.address_as} Address`) }).click();
   await cart.getByRole('button', { name: 'Proceed' }).click();
   const placed = page.locator('[data-page="My Booking"]').getByRole('article');
   await expect(placed).toHaveCount(1);

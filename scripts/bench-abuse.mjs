@@ -1,35 +1,18 @@
 // The stand-in under abuse, on loopback, in one run: RSS after 500 uploads over 25 new accounts,
 // RSS after a chat flood from one sender, and "home"'s requests per second during the flood
 // against alone. Starts its own backend on a fresh data directory. Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startBenchServer } from './bench_server.mjs';
 
-async function freePort() {
-  const probe = net.createServer().listen(0, '127.0.0.1');
-  await new Promise((r) => probe.once('listening', r));
-  const { port } = probe.address();
-  await new Promise((r) => probe.close(r));
-  return port;
-}
-const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ACCOUNTS = 25;
 const UPLOADS_EACH = 20;
 const PICTURE_BYTES = 2 * 1024 * 1024;
 const HOME_CONNECTIONS = 8;
 const FLOOD_CONNECTIONS = 8;
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  // Sign-ups without a code step, and room for the run's 25 accounts from one address.
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_OTP_STATUS: '2', VELMORA_SIGNUPS_PER_HOUR: String(ACCOUNTS) },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('running at') && resolve()));
+// Sign-ups without a code step, and room for the run's 25 accounts from one address.
+const { server, port: PORT, stop } = await startBenchServer({ VELMORA_OTP_STATUS: '2', VELMORA_SIGNUPS_PER_HOUR: String(ACCOUNTS) });
 const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
@@ -114,8 +97,6 @@ try {
   console.log(`"home" during the flood:                     ${beside.rps.toFixed(0)} requests/s`);
   console.log(`cost of the flood: ${(100 * (1 - beside.rps / alone.rps)).toFixed(0)}% of "home"'s rate (goal: under 20%)`);
 } finally {
-  server.kill();
   agent.destroy();
-  await new Promise((r) => server.once('exit', r));
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

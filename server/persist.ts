@@ -80,16 +80,20 @@ export function loadState(dir: string): unknown {
   }
 }
 
-async function writeSnapshot(dir: string, text: string): Promise<void> {
-  const tmp = join(dir, TEMP_FILE);
+/** Writes `data` to a temporary file, flushes it, then renames it over `file`: readers see the old or the new whole. */
+export async function writeFileAtomic(file: string, data: string | Buffer, tmp = `${file}.tmp`): Promise<void> {
   const fh = await open(tmp, 'w');
   try {
-    await fh.writeFile(text);
+    await fh.writeFile(data);
     await fh.sync();
   } finally {
     await fh.close();
   }
-  await rename(tmp, join(dir, STATE_FILE));
+  await rename(tmp, file);
+}
+
+async function writeSnapshot(dir: string, text: string): Promise<void> {
+  await writeFileAtomic(join(dir, STATE_FILE), text, join(dir, TEMP_FILE));
   // The rename itself must reach the disk too.
   const d = await open(dir, 'r');
   try {

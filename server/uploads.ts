@@ -1,7 +1,8 @@
-import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Store } from './store';
 import type { Upload } from './forms';
+import { writeFileAtomic } from './persist';
 
 // The bytes of uploaded pictures, apart from the state: files in the data directory (or, for a
 // backend without one, memory). The sections of the store keep only each picture's name, type and
@@ -64,15 +65,7 @@ export class UploadFiles {
       const file = this.fileOf(path);
       await mkdir(dirname(file), { recursive: true });
       // Written whole and flushed before any state names it.
-      const tmp = `${file}.tmp`;
-      const fh = await open(tmp, 'w');
-      try {
-        await fh.writeFile(data);
-        await fh.sync();
-      } finally {
-        await fh.close();
-      }
-      await rename(tmp, file);
+      await writeFileAtomic(file, data);
       return true;
     } finally {
       this.reserved -= data.length;
