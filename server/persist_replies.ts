@@ -29,7 +29,18 @@ function mayHaveChanged(req: FastifyRequest, statusCode: number): boolean {
   return req.method !== 'GET' || CHANGING_GETS.some((p) => path.startsWith(p));
 }
 
+/** A disk that refuses writes is said on the console (at most once a minute), logger or not. */
+function reporter(): (e: unknown) => void {
+  let last = 0;
+  return (e) => {
+    if (Date.now() - last < 60_000) return;
+    last = Date.now();
+    console.error(`Velmora could not save its data: ${(e as Error).message}`);
+  };
+}
+
 export function saveBeforeReplies(app: FastifyInstance, snapshots: Snapshots): void {
+  const report = reporter();
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const member = specOf(req).member ?? 'status';
     if (payload && typeof payload === 'object' && (payload as Record<string, unknown>)[member] === false) refusals.add(req);
@@ -41,13 +52,13 @@ export function saveBeforeReplies(app: FastifyInstance, snapshots: Snapshots): v
       await snapshots.commit();
       return payload;
     } catch (e) {
-      req.log.error(e);
+      report(e);
       // Done in memory but not on disk: not answered as done.
       void reply.code(500).header('content-type', 'application/json; charset=utf-8');
       return JSON.stringify(failure(specOf(req).member ?? 'status', 'The change could not be saved'));
     }
   });
-  const timer = setInterval(() => void snapshots.commit().catch((e) => app.log.error(e)), SAVE_EVERY_MS).unref();
+  const timer = setInterval(() => void snapshots.commit().catch(report), SAVE_EVERY_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await snapshots.commit();
