@@ -163,9 +163,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   registerPictures(app);
   registerApiRoutes(app, { store: () => store, settings, csp, io, uploads, onReset: (fn) => resetHooks.push(fn) });
   // Pictures no section names any more (dropped stories, replaced photos, deleted accounts) go.
-  const sweep = () => void uploads.sweep(store).catch((e) => app.log.error(e));
-  const sweeper = setInterval(sweep, 60_000).unref();
-  sweep();
+  await uploads.open(store);
+  const sweeper = setInterval(() => void uploads.sweep(store).catch((e) => app.log.error(e)), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   if (opts.isForTests) {

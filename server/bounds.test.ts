@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import net from 'node:net';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer, type Backend, type ServerOptions } from './app';
 import { PNG, type Field } from './test_support';
 import { UPLOADS_FULL } from './uploads';
@@ -16,8 +19,8 @@ const open: Backend[] = [];
 afterEach(async () => {
   for (const b of open.splice(0)) await b.app.close();
 });
-async function start(limits: NonNullable<ServerOptions['settings']>['limits'], listen = false): Promise<Backend> {
-  const b = await buildServer({ distDir: '/nonexistent', settings: { otpStatus: 2, limits } });
+async function start(limits: NonNullable<ServerOptions['settings']>['limits'], listen = false, dataDir?: string): Promise<Backend> {
+  const b = await buildServer({ distDir: '/nonexistent', dataDir, settings: { otpStatus: 2, limits } });
   open.push(b);
   if (listen) await b.app.listen({ port: 0, host: '127.0.0.1' });
   return b;
@@ -53,6 +56,18 @@ describe('upload bytes in all (VELMORA_UPLOAD_MB)', () => {
     // Deleting an account frees its pictures.
     expect((await post(b, '/api/delete_customer', { uid: '1' })).status).toBe(true);
     expect((await postForm(b, '/api/add_story', story('2', 700))).status).toBe(true);
+  });
+
+  it('pictures let go in a burst never pile up past the total before a sweep', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-uploads-'));
+    try {
+      const b = await start({ uploadBytes: 7000 }, false, dir);
+      // Past 20 stories each new one lets the oldest go.
+      for (let i = 0; i < 30; i++) expect((await postForm(b, '/api/add_story', story('1', 300))).status).toBe(true);
+      expect(readdirSync(join(dir, 'uploads', 'stories')).length).toBeLessThanOrEqual(Math.floor(7000 / 300));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

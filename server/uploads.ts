@@ -34,8 +34,13 @@ const SAFE_PATH = /^[a-z]+\/[A-Za-z0-9._-]+$/;
 
 export class UploadFiles {
   private readonly memory = new Map<string, Buffer>();
-  /** Bytes of uploads being written, counted before their section names them. */
-  private reserved = 0;
+  /**
+   * Every file kept, named by a section or not yet swept, with its size: the cap counts them
+   * all, so pictures let go in a burst never pile up past it before a sweep.
+   */
+  private readonly held = new Map<string, number>();
+  /** Files being written: no section names them yet, and no sweep may take them. */
+  private readonly writing = new Map<string, number>();
 
   /** Files under `dir`, or in memory without one. */
   constructor(
@@ -48,27 +53,34 @@ export class UploadFiles {
     return join(this.dir!, path);
   }
 
+  private bytesHeld(): number {
+    let n = 0;
+    for (const size of this.held.values()) n += size;
+    for (const size of this.writing.values()) n += size;
+    return n;
+  }
+
   /**
    * Keeps the bytes under `path` if the total stays within the cap; false when it would not.
    * The caller names the path in its section at once after this resolves.
    */
   async put(store: Store, path: string, data: Buffer): Promise<boolean> {
-    let used = this.reserved;
-    for (const info of uploadsInUse(store).values()) used += info.size;
-    if (used + data.length > this.maxBytes) return false;
-    this.reserved += data.length;
+    if (this.bytesHeld() + data.length > this.maxBytes) await this.sweep(store);
+    if (this.bytesHeld() + data.length > this.maxBytes) return false;
+    this.writing.set(path, data.length);
     try {
-      if (!this.dir) {
+      if (this.dir) {
+        const file = this.fileOf(path);
+        await mkdir(dirname(file), { recursive: true });
+        // Written whole and flushed before any state names it.
+        await writeFileAtomic(file, data);
+      } else {
         this.memory.set(path, data);
-        return true;
       }
-      const file = this.fileOf(path);
-      await mkdir(dirname(file), { recursive: true });
-      // Written whole and flushed before any state names it.
-      await writeFileAtomic(file, data);
+      this.held.set(path, data.length);
       return true;
     } finally {
-      this.reserved -= data.length;
+      this.writing.delete(path);
     }
   }
 
@@ -89,29 +101,34 @@ export class UploadFiles {
 
   /** Deletes every kept file that no section names (dropped stories, replaced photos, deleted accounts). */
   async sweep(store: Store): Promise<void> {
-    if (this.reserved > 0) return;
     const inUse = uploadsInUse(store);
-    if (!this.dir) {
-      for (const path of this.memory.keys()) if (!inUse.has(path)) this.memory.delete(path);
-      return;
+    for (const path of [...this.held.keys()]) {
+      if (inUse.has(path) || this.writing.has(path)) continue;
+      this.held.delete(path);
+      if (this.dir) await rm(this.fileOf(path), { force: true });
+      else this.memory.delete(path);
     }
-    const root = this.dir;
-    let kinds: string[];
+  }
+
+  /** At the start: files of the data directory that the saved state does not name (a crash mid-upload) go. */
+  async open(store: Store): Promise<void> {
+    const inUse = uploadsInUse(store);
+    for (const [path, info] of inUse) this.held.set(path, info.size);
+    if (!this.dir) return;
+    let kinds: string[] = [];
     try {
-      kinds = await readdir(root);
+      kinds = await readdir(this.dir);
     } catch {
       return;
     }
     for (const kind of kinds) {
       let names: string[] = [];
       try {
-        names = await readdir(join(root, kind));
+        names = await readdir(join(this.dir, kind));
       } catch {
         continue;
       }
-      for (const name of names) {
-        if (!inUse.has(`${kind}/${name}`)) await rm(join(root, kind, name), { force: true });
-      }
+      for (const name of names) if (!inUse.has(`${kind}/${name}`)) await rm(join(this.dir, kind, name), { force: true });
     }
   }
 }
