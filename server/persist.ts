@@ -1,4 +1,4 @@
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -58,7 +58,8 @@ export function decodeState(text: string): unknown {
 export function loadState(dir: string): unknown {
   const file = join(dir, STATE_FILE);
   try {
-    if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
+    // Accounts' password hashes and payment records: readable by the stand-in's own user only.
+    if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
     // Fails on a directory that cannot be listed or is not a directory.
     readdirSync(dir);
   } catch (e) {
@@ -82,7 +83,7 @@ export function loadState(dir: string): unknown {
 
 /** Writes `data` to a temporary file, flushes it, then renames it over `file`: readers see the old or the new whole. */
 export async function writeFileAtomic(file: string, data: string | Buffer, tmp = `${file}.tmp`): Promise<void> {
-  const fh = await open(tmp, 'w');
+  const fh = await open(tmp, 'w', 0o600);
   try {
     await fh.writeFile(data);
     await fh.sync();
@@ -103,19 +104,6 @@ async function writeSnapshot(dir: string, text: string): Promise<void> {
   }
 }
 
-/** The same, blocking: for the last write when the process is about to end. */
-function writeSnapshotNow(dir: string, text: string): void {
-  const tmp = join(dir, TEMP_FILE);
-  const fd = openSync(tmp, 'w');
-  try {
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(tmp, join(dir, STATE_FILE));
-}
-
 /**
  * Writes the state when asked. `commit()` resolves once a snapshot taken after the call is on
  * disk; callers in one burst share a write. A state that serialises to the last written text
@@ -125,20 +113,12 @@ export class Snapshots {
   private lastText: string | undefined;
   private running: Promise<void> | undefined;
   private queued: Promise<void> | undefined;
-  /** Calls to run once a snapshot is on disk (files removed from the state are deleted then). */
-  private afterWrite: (() => void)[] = [];
-
   constructor(
     private readonly dir: string,
     private readonly state: () => unknown,
   ) {
     // A torn temporary file of a killed process is never read; clear it.
     rmSync(join(dir, TEMP_FILE), { force: true });
-  }
-
-  /** Runs `fn` after the next snapshot is on disk. */
-  whenWritten(fn: () => void): void {
-    this.afterWrite.push(fn);
   }
 
   commit(): Promise<void> {
@@ -158,24 +138,8 @@ export class Snapshots {
 
   private async writeOnce(): Promise<void> {
     const text = encodeState(this.state());
-    const done = this.afterWrite.splice(0);
-    if (text !== this.lastText) {
-      try {
-        await writeSnapshot(this.dir, text);
-      } catch (e) {
-        this.afterWrite.unshift(...done);
-        throw e;
-      }
-      this.lastText = text;
-    }
-    for (const fn of done) fn();
-  }
-
-  /** The last write, blocking, when the process ends. */
-  commitNow(): void {
-    const text = encodeState(this.state());
-    if (text !== this.lastText) writeSnapshotNow(this.dir, text);
+    if (text === this.lastText) return;
+    await writeSnapshot(this.dir, text);
     this.lastText = text;
-    for (const fn of this.afterWrite.splice(0)) fn();
   }
 }
