@@ -133,7 +133,8 @@ try {
 
 const perf = scores.length ? median(scores) : NaN;
 const lcp = median(lcps);
-console.log(`\nLighthouse mobile, "/" (median of ${RUNS}): performance ${perf} (runs ${scores.join(', ')}; budget ${BUDGET_PERFORMANCE}, goal ${GOAL_PERFORMANCE}) ${goal(perf >= GOAL_PERFORMANCE)}, LCP ${(lcp / 1000).toFixed(2)} s`);
+if (!scores.length) console.log('\nLighthouse left out (BENCH_TAPS_ONLY).');
+else console.log(`\nLighthouse mobile, "/" (median of ${RUNS}): performance ${perf} (runs ${scores.join(', ')}; budget ${BUDGET_PERFORMANCE}, goal ${GOAL_PERFORMANCE}) ${goal(perf >= GOAL_PERFORMANCE)}, LCP ${(lcp / 1000).toFixed(2)} s`);
 console.log(`First load of "/": ${firstLoadKb.toFixed(1)} KB gzipped (goal ${GOAL_FIRST_LOAD_KB} KB) ${goal(firstLoadKb <= GOAL_FIRST_LOAD_KB)}`);
 
 console.log(`\nSigned in, full seed, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (goals do not fail the bench):`);
@@ -144,7 +145,7 @@ if (handOver) {
 if (rows.length) printTable(rows);
 if (signedInError) console.log(`  The signed-in runs stopped: ${signedInError.stack ?? signedInError}`);
 
-const ok = firstLoadKb <= BUDGET_FIRST_LOAD_KB && perf >= BUDGET_PERFORMANCE;
+const ok = firstLoadKb <= BUDGET_FIRST_LOAD_KB && (!scores.length || perf >= BUDGET_PERFORMANCE);
 console.log(ok ? '\nBudgets met.' : '\nBudget exceeded.');
 process.exit(ok ? 0 : 1);
 
