@@ -95,6 +95,7 @@ export function WalletHistoryScreen(): ReactNode {
       amountText: () => addWallet.amountController.text,
       heading: () => <TopUpHeading amount={addWallet.amountController} />,
       addWalletApi,
+      onMoved: () => void fun(),
     }),
   );
 
