@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { PreferencesStore } from '../../platform/storage';
 import { nav } from '../../platform/navigation';
-import { showSnackBar, showToast } from '../../platform/messages';
+import { showSnackBar } from '../../platform/messages';
 import { runCall, textOf } from '../../Api/http';
 import { parserFor } from '../../model/parse';
 import { isoDate, today } from '../../utils/format';
@@ -108,7 +108,7 @@ export function moveKeptToWallet(uid: string): Promise<MoveOutcome[]> {
       }
       await writeAll(uid, (await readAll(uid)).filter((x) => x.id !== p.id));
       if (r.outcome === 'ok') {
-        showToast(PAYMENT_TO_WALLET_TEXT);
+        showSnackBar(PAYMENT_TO_WALLET_TEXT);
         outcomes.push('moved');
       } else {
         showSnackBar(textOf(r.json.message));
