@@ -19,6 +19,9 @@ const amountText = () => numericText(0, 1e9);
 // Slot ids travel as JSON numbers inside "date_time", never as texts.
 const slotId = () => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
+/** The longest free texts a booking takes. */
+export const ORDER_TEXT_LIMITS = { message: 500, front_code: LIMITS.shortText, front_note: 1000 } as const;
+
 const OrderBody = z.strictObject({
   uid: idText(),
   sitter_id: idText(),
@@ -29,7 +32,7 @@ const OrderBody = z.strictObject({
     .min(1)
     .max(60),
   pet_id: text(LIMITS.freeText).regex(/^\d+(,\d+)*$/, 'must be pet ids joined by ","'),
-  message: text(500),
+  message: text(ORDER_TEXT_LIMITS.message),
   coupon: z.union([z.literal(''), wholeText()]),
   coupon_amount: wholeText(),
   address: idText(),
@@ -39,8 +42,8 @@ const OrderBody = z.strictObject({
   site_commisiion: amountText(),
   payment_type: wholeText(),
   wallet_amount: amountText(),
-  front_code: text(LIMITS.shortText),
-  front_note: text(1000),
+  front_code: text(ORDER_TEXT_LIMITS.front_code),
+  front_note: text(ORDER_TEXT_LIMITS.front_note),
 });
 type OrderBody = z.infer<typeof OrderBody>;
 
@@ -137,7 +140,8 @@ export function checkOrder(store: Store, b: OrderBody, today = new Date()): Chec
   const dueCents = Math.max(0, toCents(beforeCoupon - couponAmount));
   const walletCents = exactCents(Number(b.wallet_amount));
   const toPayCents = exactCents(Number(b.tot_price));
-  const differs = (sent: string | number, expected: number) => Math.abs(Number(sent) - expected) >= 0.01 - 1e-9;
+  // The parts of the bill are compared to the cent, as the app sends them.
+  const differs = (sent: string | number, expected: number) => toCents(Number(sent)) !== toCents(expected);
   if (differs(b.sitter_commission, sitterCharge)) return { refused: 'The sitter charge does not match this booking' };
   if (differs(b.site_commisiion, siteCommission)) return { refused: 'The commission does not match this booking' };
   if (differs(b.additional_price, additional)) return { refused: 'The additional pet charge does not match this booking' };

@@ -304,7 +304,7 @@ export function checkShopOrder(store: Store, b: z.infer<typeof AddProductOrderBo
 
   const subtotal = cents(lines.reduce((n, l) => n + l.p.offer_price * l.qty, 0));
   const commission = commissionFor(s.id, subtotal);
-  if (Math.abs(b.site_commission - commission) > 0.005) return { refused: `The commission is ${commission}, not ${b.site_commission}` };
+  if (toCents(b.site_commission) !== toCents(commission)) return { refused: `The commission is ${cents(commission)}, not ${b.site_commission}` };
   const due = subtotal + commission;
 
   let couponAmount = 0;

@@ -1,7 +1,7 @@
 import { Controller } from '../platform/controller';
 import { runCall, type JsonObject } from '../Api/http';
 import { showToast } from '../platform/messages';
-import { amountText, realText } from '../utils/format';
+import { amountText } from '../utils/format';
 import { addOrderModelFromJson, type AddOrderModel } from '../model/add_order_model';
 
 /** The eighteen fields of a booking, in the order the backend reads them. */
@@ -103,8 +103,8 @@ export function addOrderBody(i: OrderInput): AddOrderBody {
     address: i.addressId,
     tot_price: amountText(i.price),
     additional_price: String(i.additionalPrice),
-    sitter_commission: realText(i.sitterCharge),
-    site_commisiion: realText(i.siteCommission),
+    sitter_commission: amountText(i.sitterCharge),
+    site_commisiion: amountText(i.siteCommission),
     payment_type: String(i.paymentType),
     wallet_amount: amountText(i.walletUsed),
     front_code: i.frontCode,

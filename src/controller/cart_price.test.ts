@@ -109,6 +109,7 @@ describe('the "add_order" body', () => {
     ['no coupon applied', {}, { coupon: '', coupon_amount: '0' }],
     ['empty front-gate fields', {}, { front_code: '', front_note: '' }],
     ['a fractional sitter charge in its shortest form', { sitterCharge: 11.25 }, { sitter_commission: '11.25', site_commisiion: '5.0' }],
+    ['a sitter charge with a half cent in whole cents', { sitterCharge: 11.625 }, { sitter_commission: '11.63' }],
     ['"date_time" is the array as handed over', {}, { date_time: input.time }],
   ])('%s', (_, over, expected) => {
     expect(addOrderBody({ ...input, ...over })).toMatchObject(expected);

@@ -118,7 +118,7 @@ describe('the order body', () => {
     ['no row ever tapped', { amountToPay: 0, walletUsed: 220, gatewayId: 0 }, { payment_id: '0' }],
     ['a coupon', { couponId: '12', couponAmount: 30 }, { coupon: '12', coupon_amount: 30 }],
     ['the wallet part to 2 decimals', { walletUsed: 12.345 }, { wallet_amount: 12.35 }],
-    ['the commission unrounded', { commission: 11.2575 }, { site_commission: 11.2575 }],
+    ['the commission in whole cents', { commission: 11.2575 }, { site_commission: 11.26 }],
   ])('%s', (_n, change, expected) => {
     expect(shopOrderBody({ ...order, ...change })).toMatchObject(expected);
   });

@@ -71,10 +71,10 @@ export function amountToPayText(amountToPay: number): string {
 }
 export const twoDecimals = (n: number) => fixed(roundHalfAway(n, 2), 2);
 
-/** The bill's commission amount: a fixed rate with one decimal, a percentage in shortest text. */
+/** The bill's commission amount: a fixed rate with one decimal, a percentage in shortest text of its cents (as sent). */
 export function commissionText(com: ComData, commission: number): string {
   if (com.commisiion_type === 'fix') return fixed(roundHalfAway(parseNumber(com.commission_rate) ?? commission, 1), 1);
-  return realText(commission);
+  return amountText(commission);
 }
 
 /** The bill's commission label. */
@@ -124,7 +124,7 @@ export function shopOrderBody(i: ShopOrderInput): ShopOrderBody {
     tot_price: total,
     coupon: i.couponId,
     coupon_amount: i.couponAmount,
-    site_commission: i.commission,
+    site_commission: centsOf(i.commission) / 100,
     address: i.deliveryAddressId,
     wallet_amount: centsOf(i.walletUsed) / 100,
     payment_id: String(i.gatewayId),

@@ -8,7 +8,7 @@ import { NetworkImage } from '../platform/network_image';
 import { imageUrl } from '../Api/config';
 import { FIXED_TEXT } from '../Api/http';
 import { getCurrency, getStoredUser } from '../Api/user';
-import { fixed, realText } from '../utils/format';
+import { amountText, fixed } from '../utils/format';
 import { AppBar } from '../widget/app_bar';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { CartDetailController } from '../controller/cart_detail_controller';
@@ -444,7 +444,7 @@ export function YourCartScreen(): ReactNode {
               <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
               <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
               <hr className={styles.dotted} />
-              <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${realText(cart.sitterCharge)}${cur}`} />
+              <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${amountText(cart.sitterCharge)}${cur}`} />
               {choices.selectedPets.length >= 2 && (
                 <BillRow
                   label={t(`Additional pet charge (${cur}${model.pet_additional_charge.extra_pet_charge})`)}
@@ -459,7 +459,7 @@ export function YourCartScreen(): ReactNode {
               ) : (
                 <BillRow
                   label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
-                  value={`${realText(cart.siteCommission)}${cur}`}
+                  value={`${amountText(cart.siteCommission)}${cur}`}
                 />
               )}
               <hr className={styles.dotted} />
