@@ -78,10 +78,16 @@ export function isKept(uid: string, id: string): Promise<boolean> {
 
 const AddWalletReply = z.object({ status: z.boolean(), message: z.string() });
 
-/** Where a placement would have shown, opened when a lost reply may have been a success. */
-async function openListOf(purpose: KeptPurpose): Promise<void> {
-  if (purpose === 'booking') void nav.toNamed('/myBookingScreen');
-  else if (purpose === 'shop') (await import('../../screen/shop/shop_pages')).openMyOrder();
+// Where a placement would have shown, opened when a lost reply may have been a success; the
+// screens that own a list name it (the booking list has a route of its own).
+const listOpeners: Partial<Record<KeptPurpose, () => void>> = { booking: () => void nav.toNamed('/myBookingScreen') };
+
+export function setListOpener(purpose: KeptPurpose, open: () => void): void {
+  listOpeners[purpose] = open;
+}
+
+function openListOf(purpose: KeptPurpose): void {
+  listOpeners[purpose]?.();
 }
 
 export type MoveOutcome = 'moved' | 'refused' | 'kept';
@@ -98,7 +104,8 @@ export function moveKeptToWallet(uid: string): Promise<MoveOutcome[]> {
       const r = await runCall({
         request: { kind: 'json', path: 'add_wallet', body: { uid, amount: p.amount, date: isoDate(today()), payment_type: String(p.gatewayId) } },
         member: 'status',
-        notOk: { form: 'none' },
+        // Another status says nothing of the payment: the fixed text, and it stays kept.
+        notOk: { form: 'toast', text: 'fixed' },
         notTrue: { form: 'none' },
         parse: parserFor(AddWalletReply),
       });
@@ -112,7 +119,7 @@ export function moveKeptToWallet(uid: string): Promise<MoveOutcome[]> {
         outcomes.push('moved');
       } else {
         showSnackBar(textOf(r.json.message));
-        await openListOf(p.purpose);
+        openListOf(p.purpose);
         outcomes.push('refused');
       }
     }
