@@ -134,6 +134,22 @@ test.describe('a booking paid by card whose placement failed', () => {
     expect(records(backend)).toEqual({ payments: [true], bookings: 1, newOrders: 0, balance: 200 });
   });
 
+  test('placed but its reply lost: "Proceed" sends the same booking again and gets the same reply, even after a text was edited', async ({ page, backend }) => {
+    const cart = await bookingCart(page);
+    await page.route('**/api/add_order', async (r) => {
+      await r.fetch();
+      await r.abort();
+    }, { times: 1 });
+    await payByStripe(page, cart.getByRole('button', { name: 'Proceed' }));
+    await expect(page.getByText(KEPT)).toBeVisible();
+    await expect.poll(() => records(backend).bookings).toBe(1);
+    await backToScreen(page);
+    await cart.getByLabel('Message for Caregiver').fill('Please call first');
+    await cart.getByRole('button', { name: 'Proceed' }).click();
+    await expectBookingList(page);
+    expect(records(backend)).toEqual({ payments: [true], bookings: 1, newOrders: 0, balance: 200 });
+  });
+
   test('answered 500, then the app restarted: the payment is found and goes to the wallet', async ({ page, backend }) => {
     const cart = await bookingCart(page);
     await failOnce(page, 'add_order', 'status 500');

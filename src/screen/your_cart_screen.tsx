@@ -193,28 +193,28 @@ export function YourCartScreen(): ReactNode {
     const u = live.current.user;
     if (!u || !sitter) return false;
     const { choices: c } = live.current;
-    const reply = await order.addOrderApi(
-      addOrderBody({
-        uid: String(u.id),
-        sitterId: sitter.id,
-        serviceId: profile.serviceId,
-        subServiceId: profile.subServiceId,
-        time: profile.time,
-        selectedPets: c.selectedPets,
-        message: live.current.message,
-        couponId: cart.couponId,
-        couponAmount: cart.couponAmount,
-        addressId: cart.addressId,
-        price: cart.price,
-        additionalPrice: cart.additionalPrice,
-        sitterCharge: cart.sitterCharge,
-        siteCommission: cart.siteCommission,
-        paymentType: sessionRef.current?.paymentType ?? 0,
-        walletUsed: c.isWalletOn ? walletRef.current : 0,
-        frontCode: live.current.code,
-        frontNote: live.current.notes,
-      }),
-    );
+    const body = addOrderBody({
+      uid: String(u.id),
+      sitterId: sitter.id,
+      serviceId: profile.serviceId,
+      subServiceId: profile.subServiceId,
+      time: profile.time,
+      selectedPets: c.selectedPets,
+      message: live.current.message,
+      couponId: cart.couponId,
+      couponAmount: cart.couponAmount,
+      addressId: cart.addressId,
+      price: cart.price,
+      additionalPrice: cart.additionalPrice,
+      sitterCharge: cart.sitterCharge,
+      siteCommission: cart.siteCommission,
+      paymentType: sessionRef.current?.paymentType ?? 0,
+      walletUsed: c.isWalletOn ? walletRef.current : 0,
+      frontCode: live.current.code,
+      frontNote: live.current.notes,
+    });
+    // A payment kept after a failed placement is placed again with the body first sent.
+    const reply = await order.addOrderApi(sessionRef.current?.placementBody(body) ?? body);
     if (!reply) return false;
     if (reply.status === true) {
       setSelectedIndex(4);

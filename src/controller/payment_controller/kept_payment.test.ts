@@ -55,8 +55,12 @@ describe('a payment whose placement failed', () => {
     // The app is gone and back: the payment is still on the device.
     PreferencesStore.resetForTests();
     expect(await keptPayments('1')).toHaveLength(1);
+    // The placement first sent with the payment is the one sent again.
+    expect(session.placementBody({ message: 'first' })).toEqual({ message: 'first' });
+    expect(session.placementBody({ message: 'edited' })).toEqual({ message: 'first' });
     placed = true;
     expect(await session.proceedWithKept()).toBe(true);
+    expect(session.placementBody({ message: 'next' })).toEqual({ message: 'next' });
     expect(addOrderApi).toHaveBeenCalledTimes(2);
     expect([session.isPaidNotPlaced, await keptPayments('1')]).toEqual([false, []]);
   });

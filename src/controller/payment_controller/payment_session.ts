@@ -32,6 +32,8 @@ export class PaymentSession extends Controller {
   private kept: { uid: string; id: string; amount: string } | undefined;
   /** The amount text the last gateway step was started with: what was paid. */
   private startedAmount: string | undefined;
+  /** The placement first sent with the kept payment. */
+  private paidBody: unknown;
   readonly kit = new CheckoutKit();
   readonly caller: PaymentCaller;
   /** The bill's amount now, without marking it as paid. */
@@ -78,6 +80,16 @@ export class PaymentSession extends Controller {
     await this.runSuccess();
   }
 
+  /**
+   * The placement to send: while a payment is kept, the one first sent with it, so that a resend
+   * after a lost reply is the same placement (and gets the same reply) even if a text was edited since.
+   */
+  placementBody<T>(fresh: T): T {
+    if (!this.isPaidNotPlaced) return fresh;
+    this.paidBody ??= fresh;
+    return this.paidBody as T;
+  }
+
   /** Whether the bill still costs what the kept payment paid: then the placement can be sent again with it. */
   get isKeptForThisBill(): boolean {
     return this.isPaidNotPlaced && (this.kept === undefined || this.kept.amount === this.amountNow());
@@ -113,6 +125,7 @@ export class PaymentSession extends Controller {
     if (isSettled) {
       // A new payment may be taken for the bill as it is now.
       this.kept = undefined;
+      this.paidBody = undefined;
       this.isPaidNotPlaced = false;
       this.hasSucceeded = false;
     }
@@ -141,6 +154,7 @@ export class PaymentSession extends Controller {
     } finally {
       this.isRunning = false;
       this.isPaidNotPlaced = !isDone;
+      if (isDone) this.paidBody = undefined;
       if (isDone && this.kept) {
         const { uid, id } = this.kept;
         this.kept = undefined;

@@ -67,19 +67,19 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
   const addOrderApi = async (): Promise<boolean> => {
     const u = userRef.current;
     if (!u || placement.isPlaced || !nav.isOpen(route)) return false;
-    return placement.place(
-      shopOrderBody({
-        uid: String(u.id),
-        storeId,
-        amountToPay: checkOut.amountToPay,
-        couponId: checkOut.couponId,
-        couponAmount: checkOut.couponAmount,
-        commission: checkOut.commission,
-        deliveryAddressId: checkOut.deliveryAddressId,
-        walletUsed: checkOut.walletUsed,
-        gatewayId: session.paymentType,
-      }),
-    );
+    const body = shopOrderBody({
+      uid: String(u.id),
+      storeId,
+      amountToPay: checkOut.amountToPay,
+      couponId: checkOut.couponId,
+      couponAmount: checkOut.couponAmount,
+      commission: checkOut.commission,
+      deliveryAddressId: checkOut.deliveryAddressId,
+      walletUsed: checkOut.walletUsed,
+      gatewayId: session.paymentType,
+    });
+    // A payment kept after a failed placement is placed again with the body first sent.
+    return placement.place(session.placementBody(body));
   };
 
   // The gateway controllers, the gateway list and the checkout kit, with the shop's caller.
