@@ -79,8 +79,14 @@ async function backToScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
 }
 
+/** Messages fading in are judged once they are fully drawn. */
+async function messagesSettled(page: Page): Promise<void> {
+  await page.locator('[data-message]').evaluateAll((els) => Promise.all(els.flatMap((e) => e.getAnimations().map((a) => a.finished))));
+}
+
 async function expectBookingList(page: Page): Promise<void> {
   await expect(page.locator('[data-page="My Booking"]')).toBeVisible({ timeout: 15_000 });
+  await messagesSettled(page);
   await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
 }
 
@@ -109,6 +115,7 @@ test.describe('a booking paid by card whose placement failed', () => {
     await expect(cart.getByTestId('wallet-balance')).toHaveText(`$${(200).toFixed(2)}`);
     await expect(cart.getByTestId('bar-price')).toHaveText('$0.00');
     await page.screenshot({ path: info.outputPath('wallet-on.png') });
+    await messagesSettled(page);
     await expectAccessible(page, { exclude: EXCLUDE });
     await cart.getByRole('button', { name: 'Proceed' }).click();
     await expectBookingList(page);
@@ -157,6 +164,7 @@ test.describe('a booking paid by card whose placement failed', () => {
     await expect(page.getByText(KEPT)).toBeVisible();
     await page.reload();
     await expect(page.getByText(TO_WALLET)).toBeVisible({ timeout: 15_000 });
+    await messagesSettled(page);
     await expectAccessible(page);
     await expect.poll(() => records(backend)).toEqual({ payments: [true], bookings: 0, newOrders: 0, balance: Math.round((200 + DUE) * 100) / 100 });
   });
@@ -214,6 +222,7 @@ test('a top-up whose record was dropped is recorded with the same payment on the
   await backToScreen(page);
   await page.getByRole('button', { name: 'Top Up' }).click();
   await expect(page.getByTestId('wallet-balance')).toHaveText('$ 212.34', { timeout: 15_000 });
+  await messagesSettled(page);
   await expectAccessible(page);
   expect(records(backend)).toEqual({ payments: [true], bookings: 0, newOrders: 0, balance: 212.34 });
 });
