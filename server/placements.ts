@@ -5,8 +5,6 @@ import { section, sectionIfAny, type Store } from './store';
 
 /** How long a placement's reply is kept for a resend. */
 export const REPLAY_MS = 10 * 60_000;
-/** At most this many kept replies; the oldest go first. */
-const MAX_KEPT = 5000;
 
 type KeptReply = { at: number; reply: Record<string, unknown> };
 
@@ -22,12 +20,14 @@ export function replayOf(store: Store, call: string, uid: number, body: unknown,
   return kept && now - kept.at <= REPLAY_MS ? kept.reply : undefined;
 }
 
-/** Keeps an accepted placement's reply for a resend. */
-export function rememberPlacement(store: Store, call: string, uid: number, body: unknown, reply: Record<string, unknown>, now = Date.now()): void {
+/** Keeps an accepted placement's reply for a resend; at most `max` are kept, the oldest go first. */
+export function rememberPlacement(
+  store: Store, call: string, uid: number, body: unknown, reply: Record<string, unknown>, max: number, now = Date.now(),
+): void {
   const all = repliesOf(store);
   for (const [k, v] of all) if (now - v.at > REPLAY_MS) all.delete(k);
   const key = keyOf(call, uid, body);
   all.delete(key);
   all.set(key, { at: now, reply });
-  while (all.size > MAX_KEPT) all.delete(all.keys().next().value!);
+  while (all.size > max) all.delete(all.keys().next().value!);
 }

@@ -244,7 +244,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): 
     const id = store.nextBookingId++;
     store.bookings.push({ id, ...booking });
     const accepted = { status: true, message: 'Booking placed successfully', orderid: id };
-    rememberPlacement(store, 'add_order', uid, body, accepted);
+    rememberPlacement(store, 'add_order', uid, body, accepted, ctx.settings.limits.placementReplies);
     return accepted;
   });
 

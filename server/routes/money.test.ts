@@ -173,9 +173,14 @@ describe('a placement sent again after its reply was lost', () => {
 
   it('is kept for ten minutes only', () => {
     const body = { uid: '1' };
-    rememberPlacement(store(), 'add_wallet', 1, body, { status: true }, 1_000);
+    rememberPlacement(store(), 'add_wallet', 1, body, { status: true }, 10, 1_000);
     expect(replayOf(store(), 'add_wallet', 1, body, 1_000 + REPLAY_MS)).toEqual({ status: true });
     expect(replayOf(store(), 'add_wallet', 1, body, 1_001 + REPLAY_MS)).toBeUndefined();
     expect(replayOf(store(), 'add_order', 1, body, 1_000)).toBeUndefined();
+  });
+
+  it('keeps at most the bound, the oldest going first', () => {
+    for (let uid = 1; uid <= 3; uid++) rememberPlacement(store(), 'add_wallet', uid, {}, { uid }, 2, 1_000);
+    expect([1, 2, 3].map((uid) => replayOf(store(), 'add_wallet', uid, {}, 1_000))).toEqual([undefined, { uid: 2 }, { uid: 3 }]);
   });
 });

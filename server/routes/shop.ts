@@ -427,7 +427,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     orders.orders.push({ ...order, id, paymentName });
     cartsIfAny(store)?.delete(`${order.uid}|${order.storeId}`);
     const accepted = { ResponseCode: 200, Result: true, message: 'Order placed successfully', order_id: id };
-    rememberPlacement(store, 'add_product_order', uid, body, accepted);
+    rememberPlacement(store, 'add_product_order', uid, body, accepted, ctx.settings.limits.placementReplies);
     return accepted;
   });
 

@@ -71,7 +71,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
       const row = creditWallet(store, uid, amount, 'Wallet top-up', localDay(new Date()));
       row.paymentType = b.payment_type;
       const accepted = { status: true, message: 'Amount added to your wallet' };
-      rememberPlacement(store, 'add_wallet', uid, b, accepted);
+      rememberPlacement(store, 'add_wallet', uid, b, accepted, ctx.settings.limits.placementReplies);
       return accepted;
     },
   );
