@@ -140,9 +140,14 @@ export class PaymentSession extends Controller {
     if (!spec || !user) return;
     const uid = String(user.id);
     const amount = this.startedAmount ?? this.amountNow();
-    const k = await keepPayment(uid, { purpose: spec.purpose, context: spec.context(), gatewayId: this.paymentType, amount });
-    this.kept = { uid, id: k.id, amount };
     this.isPaidNotPlaced = true;
+    try {
+      const k = await keepPayment(uid, { purpose: spec.purpose, context: spec.context(), gatewayId: this.paymentType, amount });
+      this.kept = { uid, id: k.id, amount };
+    } catch (e) {
+      // A device that cannot store it still places the booking; the payment is then kept in this screen only.
+      debugLog('payment not kept on the device', e instanceof Error ? e.message : String(e));
+    }
   }
 
   private async runSuccess(): Promise<void> {
