@@ -1,18 +1,16 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, startSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
-import { seedSitters } from '../server/seed/sitters';
 import { sitterDetails } from '../server/seed/sitter_details';
 import { seedAddresses } from '../server/seed/booking';
 import { seedShop } from '../server/seed/shop';
 import { completedPayments } from '../server/routes/payments';
 import type { Backend } from '../server/app';
-import { WEEKDAYS, dayButton, plusDays } from './days';
+import { BOOKED_SITTER, cartToPay } from './booking_steps';
 
 // A payment that went through buys exactly one booking, order or top-up, whatever fails after it.
 
-const sitter = seedSitters()[1];
-const details = sitterDetails(sitter, new Date());
+const details = sitterDetails(BOOKED_SITTER, new Date());
 const option = details.services[0].options[0];
 // One slot, one pet, the fixed commission of 5.
 const DUE = Math.round((Number(option.price) * (1 + Number(details.commisiion) / 100) + 5) * 100) / 100;
@@ -42,22 +40,9 @@ async function failOnce(page: Page, call: string, how: 'status 500' | 'dropped')
   await page.route(`**/api/${call}`, (r: Route) => (how === 'dropped' ? r.abort() : r.fulfill({ status: 500, body: 'Server error' })), { times: 1 });
 }
 
-/** Signed in, from Home to the cart of one slot of the second sitter, the home address chosen, the wallet off. */
+/** The booking journeys' cart of one slot, the home address chosen, the wallet off, at the full price. */
 async function bookingCart(page: Page): Promise<Locator> {
-  let n = 6;
-  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
-  const day = plusDays(n);
-  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
-  await startSignedIn(page);
-  await page.getByText(sitter.title, { exact: true }).first().click();
-  await page.getByRole('radio', { name: new RegExp(option.service_type) }).click({ timeout: 15_000 });
-  await dayButton(page, day).click();
-  await dayButton(page, day).click();
-  await page.getByRole('group', { name: 'Select Time' }).getByRole('button', { name: slot.time }).click();
-  await page.getByTestId('service-bar').click();
-  const cart = page.getByTestId('your-cart');
-  await cart.getByRole('button', { name: 'Choose address' }).click();
-  await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${HOME.address_as} Address`) }).click();
+  const cart = await cartToPay(page);
   await expect(cart.getByTestId('bar-price')).toHaveText(`$${DUE.toFixed(2)}`);
   return cart;
 }
