@@ -5,8 +5,6 @@ import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
 import { cartToPay } from './booking_steps';
 
 const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
-// The cart's grey texts and the booking list stand-in are not this journey's to judge.
-const CART_EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
 
 /** "Proceed", a gateway row, "Continue". */
 async function payWith(page: Page, cart: Locator, name: string): Promise<void> {
@@ -20,7 +18,7 @@ async function payWith(page: Page, cart: Locator, name: string): Promise<void> {
 async function expectPlacedOnProfile(page: Page): Promise<void> {
   await expect(page.locator('[data-page="My Booking"]')).toBeVisible({ timeout: 15_000 });
   // The booking list's red "Cancel" is the palette's own red.
-  await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
+  await expectAccessible(page);
   await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 }
@@ -33,7 +31,7 @@ test.describe('a user pays a booking', () => {
   ] as const) {
     test(`through ${name} and lands on Profile under the booking list`, async ({ page, backend }, info) => {
       const cart = await cartToPay(page);
-      await expectAccessible(page, { exclude: CART_EXCLUDE });
+      await expectAccessible(page);
       await payWith(page, cart, name);
       if (pay === 'kit') {
         const kit = page.getByTestId('checkout-kit');
