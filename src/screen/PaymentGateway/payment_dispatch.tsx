@@ -4,8 +4,7 @@ import { getStoredUser } from '../../Api/user';
 import type { JsonObject } from '../../Api/http';
 import { nav, type Route } from '../../platform/navigation';
 import { debugLog } from '../../platform/debug_log';
-import { showColorToast, showSnackBar, showToast } from '../../platform/messages';
-import type { NavigationDecision } from '../../platform/web_view';
+import { AFTER_PAGE_TEXT, showColorToast, showSnackBar, showToast } from '../../platform/messages';
 import { put } from '../../platform/registry';
 import { StripController } from '../../controller/payment_controller/strip_controller';
 import { PayStackController } from '../../controller/payment_controller/paystack_controller';
@@ -14,8 +13,9 @@ import { MidTransController } from '../../controller/payment_controller/midtrans
 import { PayPalController } from '../../controller/payment_controller/paypal_controller';
 import type { GatewayReply } from '../../controller/payment_controller/gateway_call';
 import {
-  flutterWaveRule, midtransRule, payfastRule, payStackRule, stripeRule, type NavigationRule,
+  flutterWaveRule, isEnding, midtransRule, payfastRule, payStackRule, stripeRule, type NavigationRule,
 } from '../../controller/payment_controller/navigation_rules';
+import type { PageOutcome } from './common_webview';
 import type { PaymentSession } from '../../controller/payment_controller/payment_session';
 import type { StoredUser } from '../../model/stored_user';
 
@@ -32,14 +32,17 @@ function page(node: () => ReactNode): Promise<unknown> {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined ? 'null' : JSON.stringify(v));
 
-/** Runs a rule's actions for the web view `self`, which its "close" closes by identity. */
+/**
+ * Runs a rule's actions for the web view `self`, which its "close" closes by identity. A success
+ * closes the (covered) view once the success action is over: placed, or kept for a retry.
+ */
 export function ruleRunner(rule: NavigationRule, session: PaymentSession) {
-  return (address: string, self: Route): NavigationDecision => {
+  return (address: string, self: Route): PageOutcome => {
     const outcome = rule(address);
     for (const a of outcome.actions) {
       switch (a.kind) {
         case 'success':
-          void session.succeed();
+          void session.succeed().finally(() => nav.close(self));
           break;
         case 'close':
           nav.close(self);
@@ -48,14 +51,14 @@ export function ruleRunner(rule: NavigationRule, session: PaymentSession) {
           nav.close(self, true);
           break;
         case 'snackBar':
-          showSnackBar(a.text);
+          showSnackBar(a.text, undefined, AFTER_PAGE_TEXT);
           break;
         case 'colorToast':
           showColorToast(a.text);
           break;
       }
     }
-    return outcome.decision;
+    return { decision: outcome.decision, isEnding: isEnding(outcome) };
   };
 }
 
