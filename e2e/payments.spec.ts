@@ -1,57 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, startSignedIn } from './fixtures';
+import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { seedSitters } from '../server/seed/sitters';
-import { sitterDetails } from '../server/seed/sitter_details';
-import { seedAddresses } from '../server/seed/booking';
-import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
-import { WEEKDAYS, dayButton, plusDays } from './days';
-
-const sitter = seedSitters()[1];
-const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
-// The cart's grey texts and the booking list stand-in are not this journey's to judge.
-const CART_EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
-
-/** From Home to the cart of one slot with an address chosen, the wallet off: a price left to pay. */
-async function cartToPay(page: Page): Promise<Locator> {
-  const details = sitterDetails(sitter, new Date());
-  const option = details.services[0].options[0];
-  let n = 6;
-  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
-  const day = plusDays(n);
-  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
-  await startSignedIn(page);
-  await page.getByText(sitter.title, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { level: 1, name: sitter.title })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: new RegExp(option.service_type) }).click();
-  await dayButton(page, day).click();
-  await dayButton(page, day).click();
-  await page.getByRole('group', { name: 'Select Time' }).getByRole('button', { name: slot.time }).click();
-  await page.getByTestId('service-bar').click();
-  const cart = page.getByTestId('your-cart');
-  await expect(cart.getByRole('group', { name: 'To pay' })).toBeVisible();
-  const [home] = seedAddresses().get(1)!;
-  await cart.getByRole('button', { name: 'Choose address' }).click();
-  await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${home.address_as} Address`) }).click();
-  return cart;
-}
-
-/** "Proceed", a gateway row, "Continue". */
-async function payWith(page: Page, cart: Locator, name: string): Promise<void> {
-  await cart.getByRole('button', { name: 'Proceed' }).click();
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.getByRole('radio', { name, exact: true }).click();
-  await expectAccessible(page);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-}
-
-async function expectPlacedOnProfile(page: Page): Promise<void> {
-  await expect(page.locator('[data-page="My Booking"]')).toBeVisible({ timeout: 15_000 });
-  // The booking list's red "Cancel" is the palette's own red.
-  await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
-  await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
-}
+import { CART_EXCLUDE, cartToPay, expectPlacedOnProfile, gatewayId, payWith } from './pay_helpers';
 
 test.describe('a user pays a booking', () => {
   // Each gateway but MercadoPago, through its own pages: the button that pays, and where it lies.
@@ -127,8 +76,7 @@ test('a payment whose placement could not be sent is kept: the next "Proceed" pl
   await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
   await expect(page.getByText('Your payment is kept. Try again to complete it without paying twice.')).toBeVisible();
   expect(backend.server.store().bookings).toEqual([]);
-  // Back to the cart: the web view, then the sheet.
-  await page.goBack();
+  // The paid page closed with its result; back from the sheet to the cart.
   await expect(page.getByTestId('payment-webview')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
