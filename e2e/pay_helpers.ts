@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { Backend } from '../server/app';
 import { expect, startSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
 import { seedSitters } from '../server/seed/sitters';
@@ -52,4 +53,13 @@ export async function expectPlacedOnProfile(page: Page): Promise<void> {
   await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
   await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Placed on the booking list, through `name`, with exactly one payment, used up. */
+export async function expectPlacedOnce(page: Page, backend: { server: Backend }, name: string): Promise<void> {
+  await expectPlacedOnProfile(page);
+  const store = backend.server.store();
+  expect(store.bookings.map((b) => b.paymentType)).toEqual([String(gatewayId(name))]);
+  const { completedPayments } = await import('../server/routes/payments');
+  expect(completedPayments(store).map((p) => [p.gateway, p.isUsed])).toEqual([[gatewayId(name), true]]);
 }

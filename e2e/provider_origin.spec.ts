@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { cartToPay, expectPlacedOnProfile, gatewayId, payWith } from './pay_helpers';
+import { cartToPay, expectPlacedOnce, payWith } from './pay_helpers';
 import type { Backend } from '../server/app';
 
-// The providers' pages come from another origin (127.0.0.1 beside the app's localhost) and refuse
-// frames, as real ones do: each opens in a window the app watches until it comes back to the backend.
-test.use({ isProviderElsewhere: true });
 
 /** Starts a payment with `start` and returns the provider's window once it shows its page. */
 async function providerWindow(page: Page, start: () => Promise<void>): Promise<Page> {
@@ -29,15 +26,11 @@ function expectNothingPlaced(backend: { server: Backend }): void {
   expect(backend.server.store().bookings).toEqual([]);
 }
 
-async function expectPlacedOnce(page: Page, backend: { server: Backend }, name: string): Promise<void> {
-  await expectPlacedOnProfile(page);
-  const store = backend.server.store();
-  expect(store.bookings.map((b) => b.paymentType)).toEqual([String(gatewayId(name))]);
-  const { completedPayments } = await import('../server/routes/payments');
-  expect(completedPayments(store).map((p) => [p.gateway, p.isUsed])).toEqual([[gatewayId(name), true]]);
-}
-
 const continueOn = (sheet: Locator) => () => sheet.getByRole('button', { name: 'Continue' }).click();
+
+// The providers' pages come from another origin (127.0.0.1 beside the app's localhost) and refuse
+// frames, as real ones do: each opens in a window the app watches until it comes back to the backend.
+test.use({ isProviderElsewhere: true });
 
 test.describe('a provider on another origin', () => {
   test.slow();
@@ -129,7 +122,10 @@ test.describe('a provider on another origin', () => {
     await popup.getByRole('link', { name: 'Cancel', exact: true }).click();
     await expect(popup.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
     await expectAccessible(popup);
-    await popup.close();
+    // The app's back closes the page, and its window with it, without asking the rule.
+    const closed = popup.waitForEvent('close');
+    await page.goBack();
+    await closed;
     await expect(page.getByTestId('payment-webview')).toHaveCount(0);
     expectNothingPlaced(backend);
     popup = await providerWindow(page, continueOn(sheet));

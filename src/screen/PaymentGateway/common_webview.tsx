@@ -21,8 +21,8 @@ export const WAIT_TEXT = 'Please don`t press back until the transaction is compl
 /** A spinner and a text under it, over whatever was there. */
 export function PaymentCover({ text }: { text?: string }): ReactNode {
   return (
-    <div className={styles.waiting} role="status">
-      <div className={styles.spinner} aria-label="Loading" />
+    <div className={styles.waiting} role="status" aria-label={text ? undefined : 'Loading'}>
+      <div className={styles.spinner} aria-hidden="true" />
       {text && <p className={styles.waitingText}>{text}</p>}
     </div>
   );
