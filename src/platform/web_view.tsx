@@ -3,26 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { FrameWebView } from './web_view_frame';
 import { WindowWebView } from './web_view_window';
 import { NativeWebView } from './web_view_native';
+import { isWebAddress, webOriginOf, type WebViewProps } from './web_view_common';
 
-/**
- * What the owner answers for an address the page moved to: let it stay, refuse it, or "end":
- * the page's part is over (it is covered and goes), so it is left as it is and never reloaded.
- */
-export type NavigationDecision = 'allow' | 'block' | 'end';
-
-export type WebViewProps = {
-  url: string;
-  title: string;
-  /** Each address after the first, as far as the kind can see it. */
-  onNavigation: (address: string) => NavigationDecision | Promise<NavigationDecision>;
-  /** Text messages by channel name, heard only while the page shown is of `trustedOrigin`. */
-  channels?: Record<string, (text: string) => void>;
-  trustedOrigin: string;
-  /** Every finished load, the first included (the kinds outside the app report their opening). */
-  onLoaded?: () => void;
-  /** The user closed the page outside the app (its window, the shell's browser): nothing was decided. */
-  onClosed?: () => void;
-};
+export { isWebAddress, webOriginOf, type NavigationDecision, type WebViewProps } from './web_view_common';
 
 /**
  * Where a page runs: in a frame when it is of the app's own origin; on the phone shell in the
@@ -35,21 +18,6 @@ export function webViewKind(url: string, appOrigin = window.location.origin, isN
   if (!isWebAddress(url)) return 'frame';
   if (isNative) return 'native';
   return webOriginOf(url) === appOrigin ? 'frame' : 'window';
-}
-
-/** Only web addresses load; anything else (javascript:, data:, file:) leaves the view blank. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** The origin of a web address; nothing (so no page is trusted) for anything else. */
-export function webOriginOf(url: string): string {
-  return isWebAddress(url) ? new URL(url).origin : '';
 }
 
 /** The one web view of the app; the kind is the platform's choice, never the screen's. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { isWebAddress, type WebViewProps } from './web_view';
+import { isWebAddress, type WebViewProps } from './web_view_common';
 import styles from './web_view.module.css';
 
 /** Reads the frame's address; a page of another origin cannot be read. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import { isWebAddress, webOriginOf, type NavigationDecision, type WebViewProps } from './web_view';
+import { isWebAddress, webOriginOf, type NavigationDecision, type WebViewProps } from './web_view_common';
 import styles from './web_view.module.css';
 
 type Unlisten = { remove: () => Promise<void> | void };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isWebAddress, type NavigationDecision, type WebViewProps } from './web_view';
+import { isWebAddress, type NavigationDecision, type WebViewProps } from './web_view_common';
 import styles from './web_view.module.css';
 
 /** How often the window's address and state are looked at: it reports neither by itself. */
