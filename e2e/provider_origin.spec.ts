@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startSignedIn } from './fixtures';
 import { expectAccessible } from './a11y';
 import { cartToPay, expectPlacedOnce, payWith } from './pay_helpers';
 import type { Backend } from '../server/app';
@@ -151,5 +151,30 @@ test.describe('a provider on another origin', () => {
     popup = await providerWindow(page, continueOn(sheet));
     await pressAndWaitForClose(popup, 'Approve');
     await expectPlacedOnce(page, backend, 'Paypal');
+  });
+
+  test('a wallet top-up through PayStack elsewhere: a failure credits nothing, a payment credits once', async ({ page, backend }) => {
+    await startSignedIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My Wallet', exact: true }).click();
+    const balance = page.getByTestId('wallet-balance');
+    await expect(balance).toHaveText('$ 200.0', { timeout: 15_000 });
+    const topUp = async () => {
+      await page.getByRole('button', { name: 'Top Up' }).click();
+      const sheet = page.getByTestId('payment-sheet');
+      await sheet.getByRole('textbox', { name: 'Enter Amount' }).fill('150');
+      await sheet.getByRole('radio', { name: 'PayStack', exact: true }).click();
+      await sheet.getByRole('button', { name: 'Continue' }).click();
+    };
+    let popup = await providerWindow(page, topUp);
+    await pressAndWaitForClose(popup, 'Fail');
+    await expect(page.getByText('Order not placed')).toBeVisible();
+    await expect(balance).toHaveText('$ 200.0');
+    popup = await providerWindow(page, topUp);
+    await pressAndWaitForClose(popup, 'Pay');
+    await expect(balance).toHaveText('$ 350.0', { timeout: 15_000 });
+    await expectAccessible(page);
+    const { completedPayments } = await import('../server/routes/payments');
+    expect(completedPayments(backend.server.store()).map((p) => [p.amount, p.isUsed])).toEqual([[150, true]]);
   });
 });

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { cartToPay, expectPlacedOnce, payWith } from './pay_helpers';
+import { CART_EXCLUDE, cartToPay, expectPlacedOnce, payWith } from './pay_helpers';
 
 test('once a payment page reaches its success address it is covered at once and never shows "Pay" again', async ({ page, backend }) => {
   const cart = await cartToPay(page);
@@ -21,4 +21,20 @@ test('once a payment page reaches its success address it is covered at once and 
   await page.screenshot({ path: test.info().outputPath('covered.png') });
   letGo();
   await expectPlacedOnce(page, backend, 'Payfast');
+});
+
+test('back while the checkout kit is open cancels the payment there and keeps the cart with its choices', async ({ page, backend }) => {
+  const cart = await cartToPay(page);
+  await payWith(page, cart, 'Razorpay');
+  const kit = page.getByTestId('checkout-kit');
+  await expect(kit).toBeVisible();
+  await page.goBack();
+  await expect(kit).toHaveCount(0);
+  await expect(page.getByText('Payment cancelled')).toBeVisible();
+  await expect(cart.getByRole('button', { name: 'Choose address' })).toBeVisible();
+  await expectAccessible(page, { exclude: CART_EXCLUDE });
+  // The cart pays as before, with the address still chosen.
+  await payWith(page, cart, 'Razorpay');
+  await kit.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expectPlacedOnce(page, backend, 'Razorpay');
 });
