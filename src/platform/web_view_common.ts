@@ -13,6 +13,7 @@ export type WebViewProps = {
   onNavigation: (address: string) => NavigationDecision | Promise<NavigationDecision>;
   /** Text messages by channel name, heard only while the page shown is of `trustedOrigin`. */
   channels?: Record<string, (text: string) => void>;
+  /** The backend's origin, where every address that ends a payment lies. */
   trustedOrigin: string;
   /** Every finished load, the first included (the kinds outside the app report their opening). */
   onLoaded?: () => void;

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../Api/http';
 import { nav, useRoute } from '../../platform/navigation';
 import { showSnackBar, type MessageTags } from '../../platform/messages';
-import { WebView, webOriginOf } from '../../platform/web_view';
+import { WebView } from '../../platform/web_view';
+import { ConfigVel } from '../../Api/config';
 import { paypalReturn } from '../../controller/payment_controller/navigation_rules';
 import { NetworkError } from './src/errors/network_error';
 import { PaypalServices, paypalApiBase } from './src/PaypalServices';
@@ -174,7 +175,8 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
           <WebView
             url={approval}
             title="PayPal"
-            trustedOrigin={webOriginOf(approval)}
+            // The backend's: where the return and cancel addresses lie (the shell holds those before they load).
+            trustedOrigin={new URL(ConfigVel.imageBaseurl).origin}
             onNavigation={onNavigation}
             onClosed={() => nav.close(route)}
           />
