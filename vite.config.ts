@@ -30,6 +30,8 @@ function precompress(): Plugin {
   };
 }
 
+const backend = { target: `http://127.0.0.1:${process.env.PORT ?? 8080}`, ws: true };
+
 export default defineConfig({
   plugins: [react(), precompress()],
   // sqlite-wasm loads its .wasm beside its own module; pre-bundling would break that path
@@ -40,11 +42,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
   },
+  // `npm run dev` serves the app with hot reload and hands the backend's paths to the stand-in,
+  // started apart (`npm run serve`) on the same PORT.
   server: {
-    proxy: {
-      '/api': 'http://localhost:8080',
-      '/chat_api': 'http://localhost:8080',
-      '/socket.io': { target: 'ws://localhost:8080', ws: true },
-    },
+    proxy: Object.fromEntries(
+      ['/api', '/chat_api', '/socket.io', '/geocode', '/maps', '/pictures', '/uploads', '/hosted', '/checkout', '/paypal'].map((path) => [path, backend]),
+    ),
   },
 });

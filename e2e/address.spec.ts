@@ -117,3 +117,27 @@ test('a new address from the current position; back from the map keeps the searc
   await page.getByTestId('your-cart').getByRole('button', { name: 'Choose address' }).click();
   await expect(page.getByRole('dialog', { name: 'Choose a delivery address' }).getByText('Parents Address', { exact: true })).toBeVisible();
 });
+
+test('a position found after step 1 was left opens nothing over the cart', async ({ page }) => {
+  const sheet = await openAddressSheet(page);
+  await sheet.getByRole('button', { name: 'Add New Address' }).click();
+  const one = step(page, 'deliveryaddress1');
+  await expect(one.getByText('Add Your delivery address')).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/geocode/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse('**/geocode/**');
+  await one.getByRole('button', { name: 'Get current location with GPS' }).click();
+  await one.getByRole('button', { name: 'Back' }).click();
+  await expect(one).toHaveCount(0);
+  release();
+  await answered;
+  // Give the late answer its turn on the page before looking.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  await expect(step(page, 'deliveryaddress2')).toHaveCount(0);
+  await expect(page.getByTestId('your-cart')).toBeVisible();
+  await expectAccessible(page);
+});

@@ -118,3 +118,29 @@ test('a store with a few hundred products draws only the cards on screen', async
   expect(await cards.count()).toBeLessThan(30);
   await shot(page, 'big-store');
 });
+
+test('a product page reopened while its changes are still on their way shows the cart\'s quantity before taking taps', async ({ page }) => {
+  await startSignedIn(page);
+  await page.getByRole('tab', { name: 'Shops' }).click();
+  await page.getByRole('button', { name: 'Boarding', exact: true }).click();
+  await page.getByRole('list', { name: 'Stores' }).getByRole('button', { name: new RegExp(STORE.title) }).click();
+  const tile = page.getByRole('button', { name: new RegExp(P1.name) });
+  await tile.click();
+  // A slow network: each quantity change takes its time.
+  await page.route('**/api/cart_detail', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'ADD' }).click();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'One more' }).click();
+  await expect(page.getByRole('status', { name: 'Quantity' })).toHaveText('4');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tile.click();
+  await expect(page.getByRole('status', { name: 'Quantity' })).toHaveText('4', { timeout: 15_000 });
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'One more' }).click();
+  await expect(page.getByRole('status', { name: 'Quantity' })).toHaveText('5');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Cart' }).click();
+  await expect(page.getByRole('list', { name: 'Cart' }).getByRole('status', { name: `Quantity ${P1.name}` })).toHaveText('5', { timeout: 15_000 });
+});

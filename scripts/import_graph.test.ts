@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { importLoops, sourceFiles, upwardImports } from './import_graph';
+import { importLoops, plainLazyCalls, sourceFiles, upwardImports } from './import_graph';
 
 const root = resolve(__dirname, '..');
 
@@ -16,6 +16,10 @@ describe('the import graph of the app and the stand-in backend', () => {
 
   it('points one way: lower layers never reach screens or widgets, widgets never reach screens', () => {
     expect(upwardImports(files, root)).toEqual([]);
+  });
+
+  it('loads every lazy part through the retrying loader: no plain React lazy outside the platform layer', () => {
+    expect(plainLazyCalls(files, root)).toEqual([]);
   });
 });
 
@@ -49,6 +53,29 @@ describe('the loop finder', () => {
     expect(upwardImports(sourceFiles(join(dir, 'src')), dir).sort()).toEqual([
       'src/controller/c.ts -> src/screen/s.tsx',
       'src/widget/w.tsx -> src/screen/s.tsx',
+    ]);
+  });
+});
+
+describe('the plain lazy finder', () => {
+  it('finds React\'s lazy however it is imported, outside the platform layer only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lazy-'));
+    const modules: Record<string, string> = {
+      'src/screen/a.tsx': "import { lazy } from 'react';\nconst A = lazy(() => import('./b'));",
+      'src/screen/b.tsx': "import React from 'react';\n\nconst B = React.lazy(() => import('./a'));",
+      'src/screen/c.tsx': "import * as R from 'react';\nimport { lazy as later } from 'react';\nR.lazy(f);\nlater(f);",
+      'src/screen/d.tsx': "import { lazyRetry } from '../platform/lazy';\nconst D = lazyRetry(() => import('./a'));\nconst lazy = (f: unknown) => f;\nlazy(1);",
+      'src/platform/lazy.tsx': "import { lazy } from 'react';\nexport const make = () => lazy(f);",
+    };
+    for (const [path, text] of Object.entries(modules)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    expect(plainLazyCalls(sourceFiles(join(dir, 'src')), dir).sort()).toEqual([
+      'src/screen/a.tsx:2',
+      'src/screen/b.tsx:3',
+      'src/screen/c.tsx:3',
+      'src/screen/c.tsx:4',
     ]);
   });
 });

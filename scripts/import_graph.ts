@@ -125,3 +125,43 @@ export function upwardImports(files: string[], root: string): string[] {
   }
   return bad;
 }
+
+/**
+ * Calls of React's own `lazy` outside `src/platform/`: a failed load stays failed there for good
+ * (offline, then back online), so every lazily loaded part goes through the retrying loader.
+ * Each as "file:line".
+ */
+export function plainLazyCalls(files: string[], root: string): string[] {
+  const out: string[] = [];
+  for (const f of files) {
+    const from = relative(root, f);
+    if (from.startsWith('src/platform/')) continue;
+    const source = ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true);
+    const lazyNames = new Set<string>();
+    const reactNames = new Set<string>();
+    for (const stmt of source.statements) {
+      if (!ts.isImportDeclaration(stmt) || !ts.isStringLiteral(stmt.moduleSpecifier) || stmt.moduleSpecifier.text !== 'react') continue;
+      const clause = stmt.importClause;
+      if (clause?.name) reactNames.add(clause.name.text);
+      const bindings = clause?.namedBindings;
+      if (bindings && ts.isNamespaceImport(bindings)) reactNames.add(bindings.name.text);
+      if (bindings && ts.isNamedImports(bindings)) {
+        for (const e of bindings.elements) if ((e.propertyName ?? e.name).text === 'lazy') lazyNames.add(e.name.text);
+      }
+    }
+    if (lazyNames.size === 0 && reactNames.size === 0) continue;
+    const walk = (node: ts.Node): void => {
+      if (ts.isCallExpression(node)) {
+        const callee = node.expression;
+        const isPlain =
+          (ts.isIdentifier(callee) && lazyNames.has(callee.text)) ||
+          (ts.isPropertyAccessExpression(callee) && callee.name.text === 'lazy' &&
+            ts.isIdentifier(callee.expression) && reactNames.has(callee.expression.text));
+        if (isPlain) out.push(`${from}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1}`);
+      }
+      ts.forEachChild(node, walk);
+    };
+    walk(source);
+  }
+  return out;
+}

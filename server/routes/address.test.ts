@@ -61,11 +61,19 @@ describe('"add_address" and "address_list"', () => {
     ['an empty landmark', { landmark: '' }, '"landmark"'],
     ['an empty label', { address_as: '' }, '"address_as"'],
     ['a missing member', { google_address: undefined }, '"google_address"'],
+    ['no place: 0,0 with an empty address text', { latitude: '0.0', longitude: '0.0', google_address: '' }, 'no place was chosen'],
+    ['no place, written otherwise', { latitude: '-0', longitude: '0e0', google_address: '' }, 'no place was chosen'],
   ])('refuses %s and stores nothing', async (_, over, says) => {
     const r = await post('add_address', body(over));
     expect([r.status, r.json.status]).toEqual([200, false]);
     expect(String(r.json.message)).toContain(says);
     expect(await listOf('2')).toEqual([]);
+  });
+
+  it('takes 0,0 when the point has an address text, and an empty address text at a real point', async () => {
+    expect((await post('add_address', body({ latitude: '0.0', longitude: '0.0', google_address: 'Null Island' }))).json.status).toBe(true);
+    expect((await post('add_address', body({ google_address: '' }))).json.status).toBe(true);
+    expect(await listOf('2')).toHaveLength(2);
   });
 
   it('answers "address_list" with its success member', async () => {

@@ -54,6 +54,10 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: RouteContext): 
     const store = ctx.store();
     const uid = Number(b.customer_id);
     if (!store.users.has(uid)) return { status: false, message: 'User not found' };
+    // 0,0 with no address text is no place anyone chose: a point lost on the way, not a delivery address.
+    if (Number(b.latitude) === 0 && Number(b.longitude) === 0 && b.google_address === '') {
+      return { status: false, message: '"latitude", "longitude": no place was chosen for the address' };
+    }
     const list = addressesOf(store, uid);
     if (list.length >= MAX_ADDRESSES) return { status: false, message: 'You have saved too many addresses' };
     store.addresses.set(uid, [

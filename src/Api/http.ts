@@ -1,6 +1,7 @@
 import { ConfigVel } from './config';
 import { debugLog } from '../platform/debug_log';
 import { nav, type Route } from '../platform/navigation';
+import { tr } from '../platform/locale';
 import { UNREACHABLE_TEXT, showColorToast, showPlainSnackBar, showSnackBar, showToast } from '../platform/messages';
 
 export const FIXED_TEXT =
@@ -176,7 +177,7 @@ export async function runCall<M>(p: CallPolicy<M>): Promise<CallResult<M>> {
   const res = await send(p.request);
   if (isCurrent && !isCurrent()) return { outcome: 'superseded' };
   if (!res) {
-    showToast(UNREACHABLE_TEXT);
+    showToast(tr(UNREACHABLE_TEXT));
     return { outcome: 'unreachable' };
   }
   if (p.log) debugLog('reply', res.text);

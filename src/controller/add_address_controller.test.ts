@@ -153,6 +153,35 @@ describe('the hand-over to the map step', () => {
     expect([c.pickedAddress, c.pickedLatitude, names().at(-1)]).toEqual(['7, Dumas Road, Surat, 395007, ', 21.2, '/deliveryaddress2']);
   });
 
+  it.each([
+    ['the position', (c: AddAddressController) => c.pickCurrentPosition()],
+    ['a chosen suggestion', (c: AddAddressController) => c.pickSuggestion({ description: 'Vesu, Surat', placeId: 'p1' })],
+  ])('opens nothing for %s found after step 1 was left', async (_, lookup) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(position, 'checkPermission').mockResolvedValue('granted');
+    vi.spyOn(position, 'requestPermission').mockResolvedValue('granted');
+    vi.spyOn(position, 'currentPosition').mockResolvedValue({ latitude: 21.1702, longitude: 72.8311 });
+    server.use(
+      http.get(GEOCODE, async () => {
+        await held;
+        return HttpResponse.json([place()]);
+      }),
+      http.get(DETAILS, async () => {
+        await held;
+        return HttpResponse.json({ status: 'OK', result: { geometry: { location: { lat: 21.1418, lng: 72.7709 } } } });
+      }),
+    );
+    void nav.toNamed('/deliveryaddress1');
+    const c = put(AddAddressController);
+    const found = lookup(c);
+    nav.back();
+    release();
+    await found;
+    expect(names()).toEqual(['/']);
+    expect(c.pickedPoint).toBeUndefined();
+  });
+
   it('keeps the chosen description but not a point when the place has no details', async () => {
     server.use(http.get(DETAILS, () => HttpResponse.json({ status: 'NOT_FOUND' })));
     void nav.toNamed('/deliveryaddress1');

@@ -1,5 +1,6 @@
 import { Controller } from '../platform/controller';
 import { nav, type Route } from '../platform/navigation';
+import { find } from '../platform/registry';
 import { showToast } from '../platform/messages';
 import {
   checkPermission, currentPosition, oneLineAddress, placemarksFromCoordinates, requestPermission,
@@ -37,8 +38,20 @@ export class AddAddressController extends Controller {
     if (!this.pages.some((p) => p.id === route.id)) this.pages.push(route);
   }
 
+  /** The chosen point; nothing until a search, the position or a tap has given one. */
+  get pickedPoint(): { latitude: number; longitude: number } | undefined {
+    const { pickedLatitude: latitude, pickedLongitude: longitude } = this;
+    return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+  }
+
+  // The registration ends with step 1: a lookup finishing after that belongs to no open step.
+  private get isFlowOpen(): boolean {
+    return find(AddAddressController) === this;
+  }
+
   /** Stores the point and opens the map step (ignored when it is already the current page). */
   getCurrentLatAndLong(latitude: number, longitude: number): void {
+    if (!this.isFlowOpen) return;
     this.pickedLatitude = latitude;
     this.pickedLongitude = longitude;
     void nav.toNamed('/deliveryaddress2');
@@ -51,7 +64,7 @@ export class AddAddressController extends Controller {
     this.pickedAddress = p.description;
     this.notify();
     const at = await placeLocation(p);
-    if (!at || !isCurrent()) return;
+    if (!at || !isCurrent() || !this.isFlowOpen) return;
     this.getCurrentLatAndLong(at.latitude, at.longitude);
   }
 
@@ -76,7 +89,7 @@ export class AddAddressController extends Controller {
 
   private async pickPoint(latitude: number, longitude: number, isCurrent: () => boolean): Promise<void> {
     const line = await addressAt(latitude, longitude);
-    if (line === undefined || !isCurrent()) return;
+    if (line === undefined || !isCurrent() || !this.isFlowOpen) return;
     this.pickedAddress = line;
     this.getCurrentLatAndLong(latitude, longitude);
   }

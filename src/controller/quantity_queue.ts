@@ -9,6 +9,35 @@ export type QueueItem = { newQuantity: number; proQtyType: 1 | 2 };
 
 export type QueueTarget = { productId: string; storeId: string; uid: string };
 
+const keyOf = (t: QueueTarget) => `${t.uid}|${t.storeId}|${t.productId}`;
+
+// The queues still working off a product's changes, each page's own; a page opened meanwhile waits for them.
+const working = new Map<string, { queue: QuantityQueue; idle: Promise<void> }>();
+
+/** Settles once the product's queued changes have all been sent; nothing when none are being sent. */
+export function whenQueueIdle(target: QueueTarget): Promise<void> | undefined {
+  return working.get(keyOf(target))?.idle;
+}
+
+/** The cart's quantity of the product, read once the cart service is free; nothing when the read fails. */
+export async function readCartQuantity(cart: CartService, target: QueueTarget): Promise<number | undefined> {
+  try {
+    const reply = await whenFree(cart, () => cart.cartShopApi('0', 0, 0, '', target.storeId, target.uid));
+    const model = reply === undefined ? undefined : cartShopModelFromJson(reply);
+    if (!model) return undefined;
+    return model.cart_list.find((l) => String(l.id) === target.productId)?.pro_qty ?? 0;
+  } catch (e) {
+    debugLog('cart read-back failed', e);
+    return undefined;
+  }
+}
+
+// Another screen's call on the shared service would refuse ours: wait until it is free.
+async function whenFree<T>(cart: CartService, call: () => Promise<T>): Promise<T> {
+  while (cart.isBusy) await cart.whenIdle();
+  return call();
+}
+
 /**
  * The product page's quantity changes, sent first in first out, one request at a time, each after
  * the reply to the one before. It lives on after its page closes, so nothing queued is lost.
@@ -38,13 +67,17 @@ export class QuantityQueue {
   private async process(): Promise<void> {
     if (this.isProcessing || this.items.length === 0) return;
     this.isProcessing = true;
+    let settle!: () => void;
+    const key = keyOf(this.target);
+    const entry = { queue: this, idle: new Promise<void>((r) => (settle = r)) };
+    working.set(key, entry);
     const { productId, storeId, uid } = this.target;
     for (;;) {
       let hasFailed = false;
       while (this.items.length) {
         const item = this.items.shift()!;
         try {
-          const reply = await this.whenFree(() =>
+          const reply = await whenFree(this.cart, () =>
             this.cart.cartShopApi('1', item.newQuantity, item.proQtyType, productId, storeId, uid),
           );
           if (reply === undefined) hasFailed = true;
@@ -56,23 +89,12 @@ export class QuantityQueue {
       if (!hasFailed) break;
       // The shown quantity ran ahead of the cart: follow the cart, unless the user tapped meanwhile.
       const tapsBefore = this.taps;
-      try {
-        const reply = await this.whenFree(() => this.cart.cartShopApi('0', 0, 0, '', storeId, uid));
-        const model = reply === undefined ? undefined : cartShopModelFromJson(reply);
-        if (model && this.taps === tapsBefore) {
-          this.onReadBack(model.cart_list.find((l) => String(l.id) === productId)?.pro_qty ?? 0);
-        }
-      } catch (e) {
-        debugLog('cart read-back failed', e);
-      }
+      const quantity = await readCartQuantity(this.cart, this.target);
+      if (quantity !== undefined && this.taps === tapsBefore) this.onReadBack(quantity);
       if (this.items.length === 0) break;
     }
     this.isProcessing = false;
-  }
-
-  // Another screen's call on the shared service would refuse ours: wait until it is free.
-  private async whenFree<T>(call: () => Promise<T>): Promise<T> {
-    while (this.cart.isBusy) await this.cart.whenIdle();
-    return call();
+    if (working.get(key) === entry) working.delete(key);
+    settle();
   }
 }

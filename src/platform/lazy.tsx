@@ -1,5 +1,6 @@
 import { Component, lazy, useEffect, useRef, type LazyExoticComponent, type ReactNode } from 'react';
 import { UNREACHABLE_TEXT, showToast } from './messages';
+import { tr, useTr } from './locale';
 import styles from './lazy.module.css';
 
 /**
@@ -66,25 +67,30 @@ export class LoadBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     if (!this.state.failed) return <FragmentKey key={this.state.attempt}>{this.props.children}</FragmentKey>;
-    const { onBack } = this.props;
-    return (
-      <section className={styles.failed} role="alert">
-        <header className={styles.bar}>
-          {onBack && (
-            <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-                <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
-            </button>
-          )}
-        </header>
-        <p className={styles.text}>{UNREACHABLE_TEXT}</p>
-        <button type="button" className={styles.retry} onClick={this.retry}>
-          Try again
-        </button>
-      </section>
-    );
+    return <LoadFailed onBack={this.props.onBack} onRetry={this.retry} />;
   }
+}
+
+/** The failed part's place; its texts pass the translation lookup like the app's others. */
+function LoadFailed({ onBack, onRetry }: { onBack?: () => void; onRetry: () => void }): ReactNode {
+  const t = useTr();
+  return (
+    <section className={styles.failed} role="alert">
+      <header className={styles.bar}>
+        {onBack && (
+          <button type="button" className={styles.back} aria-label={t('Back')} onClick={onBack}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+              <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        )}
+      </header>
+      <p className={styles.text}>{t(UNREACHABLE_TEXT)}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {t('Try again')}
+      </button>
+    </section>
+  );
 }
 
 function FragmentKey({ children }: { children: ReactNode }): ReactNode {
@@ -99,7 +105,7 @@ export async function importOrTell<M>(load: () => Promise<M>): Promise<M | undef
   try {
     return await load();
   } catch {
-    showToast(UNREACHABLE_TEXT);
+    showToast(tr(UNREACHABLE_TEXT));
     return undefined;
   }
 }

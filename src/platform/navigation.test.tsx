@@ -6,6 +6,7 @@ import { Controller } from './controller';
 import { find, put, resetRegistry } from './registry';
 import { lazyRetry } from './lazy';
 import { UNREACHABLE_TEXT } from './messages';
+import { expectConsoleError } from '../test/console';
 
 class Feed extends Controller {}
 class Cart extends Controller {
@@ -181,6 +182,9 @@ describe('a route whose code cannot load', () => {
     });
     return { Page, loads: () => loads, goOnline: () => (isOnline = true) };
   }
+
+  // React reports each failed load it caught.
+  beforeEach(() => expectConsoleError(/Failed to fetch dynamically imported module/));
 
   it('shows the short message with a back arrow in its own place; retry loads it again', async () => {
     const flaky = flakyPage();

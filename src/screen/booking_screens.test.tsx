@@ -171,6 +171,8 @@ describe('the booking cart', () => {
         sent = (await request.json()) as Record<string, unknown>;
         return HttpResponse.json({ status: true, message: 'Booking placed', orderid: 1001 });
       }),
+      // The shell comes back on Profile, which lists the backend's pages.
+      http.post(url('pages'), () => HttpResponse.json({ status: true, message: 'ok', pages: [] })),
     );
     const user = await openCart();
     await screen.findByRole('group', { name: 'To pay' });

@@ -18,6 +18,7 @@ const StoriesScreen = lazyRetry(() => TAB_CODE[1]().then((m) => ({ default: m.St
 const MapScreen = lazyRetry(() => TAB_CODE[2]().then((m) => ({ default: m.MapScreen })));
 const ShopsScreen = lazyRetry(() => TAB_CODE[3]().then((m) => ({ default: m.ShopsScreen })));
 const ProfileScreen = lazyRetry(() => TAB_CODE[4]().then((m) => ({ default: m.ProfileScreen })));
+import { StoriesLoading } from './stories_page/stories_loading';
 import styles from './bottombarpro_screen.module.css';
 
 /** Loads the code of the tab the shell will show first, so it paints as soon as the shell does. */
@@ -36,11 +37,12 @@ export function setSelectedIndex(i: number): void {
   selectedIndex = i;
 }
 
-type Tab = { label: string; page: () => ReactNode; on: string; off: string };
+// `loading` stands in while the tab's code loads; the others show the page's grey ground.
+type Tab = { label: string; page: () => ReactNode; on: string; off: string; loading?: () => ReactNode };
 
 const TABS: Tab[] = [
   { label: 'Home', page: () => <HomeScreen />, on: 'assets/appLogo.svg', off: 'assets/appLogo.svg' },
-  { label: 'Stories', page: () => <StoriesScreen />, on: 'assets/heart-tag_fill.svg', off: 'assets/heart-tag.svg' },
+  { label: 'Stories', page: () => <StoriesScreen />, on: 'assets/heart-tag_fill.svg', off: 'assets/heart-tag.svg', loading: () => <StoriesLoading /> },
   { label: 'Map', page: () => <MapScreen />, on: 'assets/location-pin_filled.svg', off: 'assets/location-pin.svg' },
   { label: 'Shops', page: () => <ShopsScreen />, on: 'assets/shopping-bag-bold.png', off: 'assets/shopping-bag-alt.png' },
   { label: 'Profile', page: () => <ProfileScreen />, on: 'assets/bottomIcons/Userfill.svg', off: 'assets/bottomIcons/User.svg' },
@@ -52,7 +54,7 @@ const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
     <div className={styles.pageArea} data-tab={index}>
       {/* A tab whose code cannot load (offline) fails alone; the bar stays usable. */}
       <LoadBoundary>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
+        <Suspense fallback={TABS[index].loading?.() ?? <div className={styles.loading} aria-busy="true" />}>{TABS[index].page()}</Suspense>
       </LoadBoundary>
     </div>
   );

@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyRetry } from '../platform/lazy';
 
 // The list page loads with its first opening, not with the home screen that links to it.
-const NotificationPage = lazy(() => import('./notification/notification_page').then((m) => ({ default: m.NotificationPage })));
+const NotificationPage = lazyRetry(() => import('./notification/notification_page').then((m) => ({ default: m.NotificationPage })));
 
 /** The signed-in user's notifications; `userId` is the stored user's id as text. */
 export function NotificationScreen({ userId }: { userId: string }): ReactNode {

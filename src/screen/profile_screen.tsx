@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../platform/lazy';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { nav, type Route } from '../platform/navigation';
@@ -20,8 +21,8 @@ import { ConfirmSheet } from './profile/account_sheets';
 import { ProfileForm } from './profile/profile_form';
 import styles from './profile/profile.module.css';
 
-const MyOrderScreen = lazy(() => import('./shop/my_order/my_order_screen').then((m) => ({ default: m.MyOrderScreen })));
-const LanguageScreen = lazy(() => import('./language/language_screen').then((m) => ({ default: m.LanguageScreen })));
+const MyOrderScreen = lazyRetry(() => import('./shop/my_order/my_order_screen').then((m) => ({ default: m.MyOrderScreen })));
+const LanguageScreen = lazyRetry(() => import('./language/language_screen').then((m) => ({ default: m.LanguageScreen })));
 
 /** The push tags that tie this device to the signed-in user. */
 export const PUSH_USER_TAGS = ['subscription_user_Type', 'Login_ID'] as const;

@@ -28,8 +28,13 @@ type PhoneFieldProps = {
   hint: string;
   /** The number as typed, without the dialling code. */
   value: string;
-  /** Called on every edit of the number and on every change of country, with "+" and the dialling code. */
+  /**
+   * Called on every edit of the number, with "+" and the dialling code; also on every change of
+   * country, unless `onCountryPicked` is given.
+   */
   onChanged: (digits: string, dialCode: string) => void;
+  /** A country chosen in the picker, which then is no change of the number. */
+  onCountryPicked?: (dialCode: string) => void;
   /** Shows the number without letting it be typed over; the country can still be looked at. */
   isReadOnly?: boolean;
   /** The dialling code the field starts on ("+91" when not given). */
@@ -37,7 +42,7 @@ type PhoneFieldProps = {
 };
 
 /** An international phone field: India first, a searchable country list, a length check. */
-export function PhoneField({ hint, value, onChanged, isReadOnly = false, initialDialCode }: PhoneFieldProps): ReactNode {
+export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly = false, initialDialCode }: PhoneFieldProps): ReactNode {
   const [country, setCountry] = useState<ParsedCountry>(() => (initialDialCode ? countryOfDialCode(initialDialCode) : INDIA));
   const [isEdited, setEdited] = useState(false);
   const errorId = useId();
@@ -56,7 +61,8 @@ export function PhoneField({ hint, value, onChanged, isReadOnly = false, initial
     const c = COUNTRIES.find((x) => x.iso2 === picked);
     if (!c) return;
     setCountry(c);
-    onChanged(value, `+${c.dialCode}`);
+    if (onCountryPicked) onCountryPicked(`+${c.dialCode}`);
+    else onChanged(value, `+${c.dialCode}`);
   };
 
   return (

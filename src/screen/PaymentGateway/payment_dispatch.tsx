@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { ConfigVel } from '../../Api/config';
 import { getStoredUser } from '../../Api/user';
 import type { JsonObject } from '../../Api/http';
@@ -19,10 +20,10 @@ import type { PageOutcome } from './common_webview';
 import type { PaymentSession } from '../../controller/payment_controller/payment_session';
 import type { StoredUser } from '../../model/stored_user';
 
-const PaymentWebVIew = lazy(() => import('./common_webview').then((m) => ({ default: m.PaymentWebVIew })));
-const PayTmPayment = lazy(() => import('./paytm_payment').then((m) => ({ default: m.PayTmPayment })));
-const SenangPay = lazy(() => import('./senang_pay').then((m) => ({ default: m.SenangPay })));
-const UsePaypal = lazy(() => import('../paypal/use_paypal').then((m) => ({ default: m.UsePaypal })));
+const PaymentWebVIew = lazyRetry(() => import('./common_webview').then((m) => ({ default: m.PaymentWebVIew })));
+const PayTmPayment = lazyRetry(() => import('./paytm_payment').then((m) => ({ default: m.PayTmPayment })));
+const SenangPay = lazyRetry(() => import('./senang_pay').then((m) => ({ default: m.SenangPay })));
+const UsePaypal = lazyRetry(() => import('../paypal/use_paypal').then((m) => ({ default: m.UsePaypal })));
 
 export const AMOUNT_NOT_POSITIVE = 'Enter an amount above zero.';
 

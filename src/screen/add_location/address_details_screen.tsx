@@ -7,7 +7,7 @@ import { save } from '../../Api/data_store';
 import { realText } from '../../utils/format';
 import { AppBar } from '../../widget/app_bar';
 import { countryOfDialCode, isPossibleLength, PhoneField } from '../../widget/phone_field';
-import { Crosshair, StepCounter, useAddAddress } from './step_parts';
+import { Crosshair, StepCounter, useAddAddress, useStartPoint } from './step_parts';
 import { useDestinationMarker } from './destination_marker';
 import styles from './add_location.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
@@ -60,13 +60,15 @@ export function AddressDetailsScreen(): ReactNode {
     made.isLoading = false;
   });
   const markers = useDestinationMarker(c);
-  const [start] = useState(() => ({ latitude: c.pickedLatitude ?? 0, longitude: c.pickedLongitude ?? 0 }));
+  const start = useStartPoint(c);
   const [fields, setFields] = useState<Fields>(EMPTY);
+  // The code of the number's last change is sent; the country shown checks the number's length.
   const [countryCode, setCountryCode] = useState('');
+  const [shownDialCode, setShownDialCode] = useState('+91');
   const [edited, setEdited] = useState<Partial<Record<FieldName, boolean>>>({});
   const [isChecked, setChecked] = useState(false);
-  const live = useRef({ fields, countryCode });
-  live.current = { fields, countryCode };
+  const live = useRef({ fields, countryCode, shownDialCode });
+  live.current = { fields, countryCode, shownDialCode };
 
   const set = (name: FieldName, value: string) => {
     setFields((f) => ({ ...f, [name]: value }));
@@ -79,10 +81,12 @@ export function AddressDetailsScreen(): ReactNode {
   };
 
   const onSave = async () => {
-    const { fields: f, countryCode: code } = live.current;
+    const { fields: f, countryCode: code, shownDialCode: shown } = live.current;
+    const at = c.pickedPoint;
+    if (!at) return;
     setChecked(true);
     const isEmpty = (Object.keys(REQUIRED) as FieldName[]).some((k) => f[k] === '');
-    const isBadNumber = f.mobile !== '' && !isPossibleLength(f.mobile, countryOfDialCode(code).iso2);
+    const isBadNumber = f.mobile !== '' && !isPossibleLength(f.mobile, countryOfDialCode(shown).iso2);
     if (isEmpty || isBadNumber) return;
     // Busy before the first wait: a second tap in the same turn must not save twice.
     if (c.isLoading) return;
@@ -91,13 +95,14 @@ export function AddressDetailsScreen(): ReactNode {
     const uid = await getUid();
     save('changeIndex', true);
     await c.addAddressApi(
-      f.address, code, c.pickedAddress ?? '', f.houseNo, f.instruction, realText(c.pickedLatitude ?? 0),
-      f.landmark, realText(c.pickedLongitude ?? 0), f.mobile, f.addressAs, uid,
+      f.address, code, c.pickedAddress ?? '', f.houseNo, f.instruction, realText(at.latitude),
+      f.landmark, realText(at.longitude), f.mobile, f.addressAs, uid,
     );
     c.isLoading = false;
     if (nav.isOpen(route)) c.notify();
   };
 
+  if (!start) return null;
   return (
     <section className={styles.page} data-page="addressDetailsScreen">
       <AppBar title={t('Enter address details')} onBack={() => nav.back()}>
@@ -124,7 +129,9 @@ export function AddressDetailsScreen(): ReactNode {
               onChanged={(digits, dialCode) => {
                 set('mobile', digits);
                 setCountryCode(dialCode);
+                setShownDialCode(dialCode);
               }}
+              onCountryPicked={setShownDialCode}
             />
             {errorOf('mobile') && <p className={styles.error}>{errorOf('mobile')}</p>}
           </div>

@@ -171,6 +171,16 @@ describe('step 2', () => {
   });
 });
 
+describe('a map step without a chosen point', () => {
+  it.each(['/deliveryaddress2', '/addressDetailsScreen'])('%s closes rather than stand on 0,0', async (name) => {
+    render(<NavigatorView />);
+    act(() => void nav.toNamed(name));
+    await waitFor(() => expect(names()).toEqual(['/']));
+    expect(maps).toEqual([]);
+    expect(screen.getByText('The cart')).toBeVisible();
+  });
+});
+
 describe('step 3', () => {
   async function openStep3() {
     const user = openStep1();
@@ -182,11 +192,7 @@ describe('step 3', () => {
   }
 
   it('checks every field on save, with the mobile field untouched, and sends nothing', async () => {
-    let sent = 0;
-    server.use(http.post(`${ConfigVel.baseUrl}add_address`, () => {
-      sent++;
-      return HttpResponse.json({ status: true, message: 'Saved' });
-    }));
+    const sent = recordSaves();
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'House no' }), ' ');
     await user.click(form.getByRole('button', { name: 'Save Address' }));
@@ -194,26 +200,67 @@ describe('step 3', () => {
       expect(form.getByText(text)).toBeVisible();
     }
     expect(form.queryByText('Please enter house no')).toBeNull();
-    expect(sent).toBe(0);
+    expect(sent).toHaveLength(0);
   });
 
-  it('saves with the shown country, keeps the form after a failure, then closes the three steps', async () => {
+  /** Records each "add_address" body; `reply` is read at each request. */
+  function recordSaves(reply: () => object = () => ({ status: true, message: 'Address added successfully' })) {
     const bodies: Record<string, string>[] = [];
-    let reply = { status: false, message: 'Try again later' };
     server.use(http.post(`${ConfigVel.baseUrl}add_address`, async ({ request }) => {
       bodies.push((await request.json()) as Record<string, string>);
-      return HttpResponse.json(reply);
+      return HttpResponse.json(reply());
     }));
+    return bodies;
+  }
+
+  async function pickCountry(user: ReturnType<typeof userEvent.setup>, form: ReturnType<typeof within>, from: RegExp, name: string) {
+    await user.click(form.getByRole('button', { name: from }));
+    await user.type(screen.getByRole('searchbox', { name: 'Search country' }), name);
+    await user.click(screen.getByRole('button', { name: new RegExp(name) }));
+  }
+
+  it.each([
+    ['a country picked after the number keeps the code the number was typed under', 'after', '9812345678', '+91'],
+    ['a number typed after the pick takes the picked country\'s code', 'before', '2025550143', '+1'],
+  ])('%s', async (_, when, number, code) => {
+    const bodies = recordSaves();
+    const { user, form } = await openStep3();
+    await user.type(form.getByRole('textbox', { name: 'Complete address' }), 'Sunrise Towers');
+    await user.type(form.getByRole('textbox', { name: 'House no' }), 'A-12');
+    if (when === 'before') await pickCountry(user, form, /^Country: India/, 'United States');
+    await user.type(form.getByRole('textbox', { name: 'Mobile' }), number);
+    if (when === 'after') await pickCountry(user, form, /^Country: India/, 'United States');
+    await user.type(form.getByRole('textbox', { name: 'Landmark' }), 'Near the park');
+    await user.type(form.getByRole('textbox', { name: 'Eg: Home, Store' }), 'Home');
+    await user.click(form.getByRole('button', { name: 'Save Address' }));
+    await waitFor(() => expect(names()).toEqual(['/']));
+    expect([bodies.length, bodies[0].country_code, bodies[0].phone]).toEqual([1, code, number]);
+  });
+
+  it('checks the number against the country shown', async () => {
+    const sent = recordSaves();
+    const { user, form } = await openStep3();
+    await user.type(form.getByRole('textbox', { name: 'Complete address' }), 'Sunrise Towers');
+    await user.type(form.getByRole('textbox', { name: 'House no' }), 'A-12');
+    await user.type(form.getByRole('textbox', { name: 'Mobile' }), '9812345678');
+    await pickCountry(user, form, /^Country: India/, 'France');
+    await user.type(form.getByRole('textbox', { name: 'Landmark' }), 'Near the park');
+    await user.type(form.getByRole('textbox', { name: 'Eg: Home, Store' }), 'Home');
+    await user.click(form.getByRole('button', { name: 'Save Address' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sent).toHaveLength(0);
+  });
+
+  it('saves, keeps the form after a failure, then closes the three steps', async () => {
+    let reply = { status: false, message: 'Try again later' };
+    const bodies = recordSaves(() => reply);
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'Complete address' }), 'Sunrise Towers, flat 4');
     await user.type(form.getByRole('textbox', { name: 'House no' }), 'A-12');
-    await user.type(form.getByRole('textbox', { name: 'Mobile' }), '2025550143');
+    await user.type(form.getByRole('textbox', { name: 'Mobile' }), '9812345678');
     await user.type(form.getByRole('textbox', { name: 'Landmark' }), 'Near the park');
     await user.type(form.getByRole('textbox', { name: 'Eg: Home, Store' }), '  ');
-    // Another country after the number: the one the field shows is sent.
-    await user.click(form.getByRole('button', { name: /^Country: India/ }));
-    await user.type(screen.getByRole('searchbox', { name: 'Search country' }), 'United States');
-    await user.click(screen.getByRole('button', { name: /United States/ }));
+    await pickCountry(user, form, /^Country: India/, 'United States');
     await user.click(form.getByRole('button', { name: 'Save Address' }));
     await waitFor(() => expect(toasts()).toEqual(['Try again later']));
     expect(form.getByRole('textbox', { name: 'House no' })).toHaveValue('A-12');
@@ -224,7 +271,7 @@ describe('step 3', () => {
     expect(bodies).toHaveLength(2);
     expect(Object.entries(bodies[1])).toEqual([
       ['customer_id', '1'], ['house_no', 'A-12'], ['address', 'Sunrise Towers, flat 4'], ['landmark', 'Near the park'],
-      ['instruction', ''], ['address_as', '  '], ['country_code', '+1'], ['phone', '2025550143'],
+      ['instruction', ''], ['address_as', '  '], ['country_code', '+91'], ['phone', '9812345678'],
       ['latitude', '21.1418'], ['longitude', '72.7709'], ['google_address', VESU.description],
     ]);
     // Toasts wait their turn behind the failure's.

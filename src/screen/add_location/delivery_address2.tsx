@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import MapView from '../../platform/map_view';
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
 import { AppBar } from '../../widget/app_bar';
-import { Crosshair, StepCounter, useAddAddress } from './step_parts';
+import { Crosshair, StepCounter, useAddAddress, useStartPoint } from './step_parts';
 import { useDestinationMarker } from './destination_marker';
 import styles from './add_location.module.css';
 
@@ -12,7 +12,8 @@ export function DelieryAddress2(): ReactNode {
   const t = useTr();
   const c = useAddAddress();
   const markers = useDestinationMarker(c);
-  const [start] = useState(() => ({ latitude: c.pickedLatitude ?? 0, longitude: c.pickedLongitude ?? 0 }));
+  const start = useStartPoint(c);
+  if (!start) return null;
 
   return (
     <section className={styles.page} data-page="deliveryaddress2">

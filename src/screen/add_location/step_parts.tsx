@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { useRoute } from '../../platform/navigation';
+import { useEffect, useState, type ReactNode } from 'react';
+import { nav, useRoute } from '../../platform/navigation';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { AddAddressController } from '../../controller/add_address_controller';
@@ -15,6 +15,19 @@ export function useAddAddress(onStart?: (c: AddAddressController) => void): AddA
     return made;
   });
   return useController(c);
+}
+
+/**
+ * The point the map steps start on. Without one (their step 1 is gone) a step has nothing to show
+ * or save, and closes rather than stand on 0,0.
+ */
+export function useStartPoint(c: AddAddressController): { latitude: number; longitude: number } | undefined {
+  const route = useRoute();
+  const [start] = useState(() => c.pickedPoint);
+  useEffect(() => {
+    if (!start) nav.close(route);
+  }, [start, route]);
+  return start;
 }
 
 /** "2" followed by a smaller grey "/3". */

@@ -237,6 +237,11 @@ describe('choosing a service, dates and slots', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('button', { name: '04:00 PM' }));
     await user.click(screen.getByRole('button', { name: '09:00 AM' }));
     expect(screen.getByTestId('service-bar')).toHaveTextContent('2 Service 50');
+    // The cart's own calls as it starts; this test reads only the hand-over.
+    server.use(
+      http.post(url('user_cart_data'), () => HttpResponse.json({ status: false, message: 'not here' })),
+      http.post(url('payment_detail'), () => HttpResponse.json({ status: false, message: 'not here' })),
+    );
     await user.click(screen.getByTestId('service-bar'));
 
     await screen.findByTestId('your-cart');

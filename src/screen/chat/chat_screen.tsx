@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -14,9 +15,10 @@ import { CHAT_EVENT, isListSignal } from '../../controller/chat_signal';
 import type { ChatList } from '../../model/chat_detail_model';
 import { usePullToRefresh } from '../../widget/pull_to_refresh';
 import { AppBar } from '../../widget/app_bar';
+import { ConversationLoading, Loading } from './chat_loading';
 import styles from './chat.module.css';
 
-const MessagePage = lazy(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
+const MessagePage = lazyRetry(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
 
 async function myIdNow(): Promise<string> {
   const user = await getStoredUser();
@@ -61,7 +63,7 @@ export function ChatScreen(): ReactNode {
   const onRow = (row: ChatList) => {
     void reader.newMessageApi(row.sender_id, row.resiver_id, '2');
     void nav.to(() => (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={<ConversationLoading name={row.u_name} />}>
         <MessagePage name={row.u_name} senderId={row.sender_id} resiverId={row.resiver_id} />
       </Suspense>
     ));
@@ -146,15 +148,6 @@ function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatLis
           );
         })}
       </ul>
-    </div>
-  );
-}
-
-/** The screen's own spinner in the primary colour, under its title bar. */
-export function Loading(): ReactNode {
-  return (
-    <div className={styles.loading} role="progressbar" aria-label="Loading">
-      <span className={styles.spinner} />
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { NewMessageController } from '../../controller/new_message_controller';
 import { ChatDetailController } from '../../controller/chat_detail_controller';
 import type { AllChat, Chat } from '../../model/message_model';
 import { Conversation } from './conversation';
-import { Loading } from './chat_screen';
+import { ConversationBar, Loading } from './chat_loading';
 import styles from './chat.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
 
@@ -90,20 +90,9 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
     nav.close(route);
   };
 
-  const initial = name.trim().charAt(0).toUpperCase() || '?';
   return (
     <section className={styles.page} data-page="Conversation">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-        <span className={styles.initial} aria-hidden="true">
-          {initial}
-        </span>
-        <h1 className={styles.title}>{name}</h1>
-      </header>
+      <ConversationBar name={name} onBack={onBack} />
       {messages.isLoaded && messages.messageModel ? <MessageView groups={messages.messageModel.all_chat} /> : <Loading />}
       <form
         className={styles.inputBar}

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { Controller, useController } from '../../platform/controller';
 import { nav, useRoute, type Route } from '../../platform/navigation';
@@ -16,7 +17,7 @@ import { dayText } from '../../utils/format';
 import styles from './my_booking.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
 
-const OrderdetailsScreen = lazy(() => import('./mybookinginfo_screen').then((m) => ({ default: m.OrderdetailsScreen })));
+const OrderdetailsScreen = lazyRetry(() => import('./mybookinginfo_screen').then((m) => ({ default: m.OrderdetailsScreen })));
 
 export const CANCEL_REASONS: readonly { id: number; title: string }[] = [
   { id: 1, title: 'Financing fell through' },

@@ -245,7 +245,10 @@ describe('the booking details', () => {
     const detail = put(await import('../../controller/detail_order_controller').then((m) => m.DetailOrderController));
     detail.model = detailReply({}, { order_id: '1001', status: '5' });
     detail.isLoaded = true;
+    let asked!: () => void;
+    const isAsked = new Promise<void>((r) => (asked = r));
     server.use(http.post(url('order_detail'), async () => {
+      asked();
       await delay(10_000);
       return HttpResponse.json({});
     }));
@@ -256,6 +259,9 @@ describe('the booking details', () => {
     expect(screen.getByRole('heading', { name: 'Booking ID: #1002' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    // The page asks once it has read the device; the test's handler must still be there then.
+    await act(() => isAsked);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 
   it('the report card shows its first entry; "See all" lists every entry, and a photo there opens the viewer, which a tap closes', async () => {

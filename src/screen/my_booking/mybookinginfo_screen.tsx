@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav, useRoute, type Route } from '../../platform/navigation';
@@ -18,7 +19,7 @@ import { amountText } from './booking_format';
 import styles from './my_booking.module.css';
 import { INPUT_LIMITS } from '../../Api/limits';
 
-const FullScreenImage = lazy(() => import('./full_screen_image').then((m) => ({ default: m.FullScreenImage })));
+const FullScreenImage = lazyRetry(() => import('./full_screen_image').then((m) => ({ default: m.FullScreenImage })));
 
 /** The look of a slot chip by its state mark. */
 export function slotLook(check: string): 'booked' | 'red' | 'green' | 'orange' {

@@ -11,7 +11,7 @@ import { button } from '../../widget/button';
 import { Indicator } from '../../widget/indicator';
 import { ProductDetailController } from '../../controller/product_detail_controller';
 import { CartShopController } from '../../controller/cart_shop_controller';
-import { QuantityQueue } from '../../controller/quantity_queue';
+import { QuantityQueue, readCartQuantity, whenQueueIdle } from '../../controller/quantity_queue';
 import { Loading, Prices, QuantityControl } from './shop_parts';
 import { openCartScreen, openPhotoView } from './shop_pages';
 import styles from './shop.module.css';
@@ -30,6 +30,9 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
   const [currentPage, setCurrentPage] = useState(0);
   // The queue is not tied to the page: what was tapped is still sent after the page closes.
   const queue = useRef<QuantityQueue | null>(null);
+  // An earlier page's changes of this product still on their way: the product's own reply may
+  // predate them, so the quantity is read from the cart once they are in, and taps wait till then.
+  const [isSettling, setSettling] = useState(false);
 
   useEffect(() => {
     let isAlive = true;
@@ -39,26 +42,36 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
       if (!isAlive || user === '') return;
       setCurrency(symbol);
       setUid(user);
-      void detail.productDetailApi(productId, storeId, user);
+      const target = { productId, storeId, uid: user };
+      const earlier = whenQueueIdle(target);
+      if (earlier) setSettling(true);
+      const loading = detail.productDetailApi(productId, storeId, user);
+      if (!earlier) return;
+      await Promise.all([loading, earlier]);
+      const quantity = await readCartQuantity(cart, target);
+      if (!isAlive) return;
+      if (quantity !== undefined) detail.setQuantity(quantity);
+      setSettling(false);
     })();
     return () => {
       isAlive = false;
     };
-  }, [detail, productId, storeId]);
+  }, [detail, cart, productId, storeId]);
 
   const enqueue = (newQuantity: number, proQtyType: 1 | 2) => {
-    if (uid === null) return;
+    if (uid === null || isSettling) return;
     queue.current ??= new QuantityQueue(cart, { productId, storeId, uid }, (q) => detail.setQuantity(q));
     queue.current.enqueue(newQuantity, proQtyType);
   };
   const onPlus = () => {
+    if (isSettling) return;
     const q = detail.quantity;
     detail.setQuantity(q + 1);
     enqueue(q, 1);
   };
   const onMinus = () => {
     const q = detail.quantity;
-    if (q <= 0) return;
+    if (q <= 0 || isSettling) return;
     detail.setQuantity(q - 1);
     enqueue(q, 2);
   };
@@ -114,7 +127,9 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
           <>
             <div className={styles.buyRow}>
               <span className={styles.buyLabel}>{t('Buy Item:')}</span>
-              {detail.quantity === 0 ? (
+              {isSettling ? (
+                <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+              ) : detail.quantity === 0 ? (
                 <button type="button" className={styles.addButton} onClick={onPlus}>
                   {t('ADD')}
                 </button>

@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyRetry } from '../../platform/lazy';
 import { nav, type RouteOptions } from '../../platform/navigation';
 
 // Each shop page loads with its first opening.
 function page<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Page = lazy(() => load().then((c) => ({ default: c })));
+  const Page = lazyRetry(() => load().then((c) => ({ default: c as (props: P) => ReactNode })));
   return (props: P) => (
     <Suspense fallback={null}>
       <Page {...props} />

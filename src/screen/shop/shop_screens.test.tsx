@@ -243,6 +243,42 @@ describe('the product page', () => {
     expect(bodies.cart_detail.map((b) => [b.pro_qty, b.pro_qty_type])).toEqual([[2, 1], [3, 1], [4, 2]]);
   });
 
+  it('reopened while its changes are still being sent, shows the cart\'s quantity once they are in, and only then takes taps', async () => {
+    // The product's own reply predates the changes still on their way.
+    answer('product_detail', detailReply({ cart_qty: '0' }));
+    const held: { body: Record<string, unknown>; resolve: (r: Response) => void }[] = [];
+    server.use(
+      http.post(url('cart_detail'), async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        return new Promise<Response>((resolve) => held.push({ body, resolve }));
+      }),
+    );
+    const page = () => <ProductDetails storeId="101" productId="7" storeTitle="Paws" />;
+    openScreen(page);
+    fireEvent.click(await screen.findByRole('button', { name: 'ADD' }));
+    fireEvent.click(screen.getByRole('button', { name: 'One more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => void nav.to(page));
+    await screen.findByText('Chew Bone');
+    const bar = within(document.querySelector('footer')!);
+    expect(bar.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(bar.queryByRole('button', { name: 'ADD' })).toBeNull();
+    for (let i = 0; i < 2; i++) {
+      await waitFor(() => expect(held).toHaveLength(i + 1));
+      held[i].resolve(HttpResponse.json(cartReply([{ id: 7, pro_qty: i + 1 }])));
+    }
+    // Then one read of the cart, whose quantity the page shows.
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(held.map((h) => [h.body.mode, h.body.pro_qty, h.body.pro_qty_type])).toEqual([['1', 0, 1], ['1', 1, 1], ['0', 0, 0]]);
+    held[2].resolve(HttpResponse.json(cartReply([{ id: 7, pro_qty: 2 }])));
+    expect(await screen.findByRole('status', { name: 'Quantity' })).toHaveTextContent('2');
+    fireEvent.click(screen.getByRole('button', { name: 'One more' }));
+    expect(screen.getByRole('status', { name: 'Quantity' })).toHaveTextContent('3');
+    await waitFor(() => expect(held).toHaveLength(4));
+    expect([held[3].body.pro_qty, held[3].body.pro_qty_type]).toEqual([2, 1]);
+    held[3].resolve(HttpResponse.json(cartReply([{ id: 7, pro_qty: 3 }])));
+  });
+
   it('a product without photos shows no dots', async () => {
     answer('product_detail', detailReply({ product_image: [] }));
     openScreen(() => <ProductDetails storeId="101" productId="7" storeTitle="Paws" />);

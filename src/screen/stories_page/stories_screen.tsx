@@ -16,6 +16,7 @@ import { PostController, setPickedImage } from '../../controller/post_controller
 import { PhotoSourceSheet } from '../../widget/photo_source_sheet';
 import { devicePosition } from '../authentication/onbording_screen';
 import { StoryView } from './story_view';
+import { StoriesBar, StoriesSpinner } from './stories_loading';
 import styles from './stories_screen.module.css';
 
 const EMPTY_TEXT = 'Recent story is not available\nUpload your story.';
@@ -85,13 +86,9 @@ export function StoriesScreen(): ReactNode {
   const entries = model?.all_story ?? [];
   return (
     <section className={styles.page} data-page="Stories">
-      <header className={styles.bar}>
-        <h1 className={styles.title}>{t('Stories')}</h1>
-      </header>
+      <StoriesBar />
       {storyData.isLoading || !model ? (
-        <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
-        </div>
+        <StoriesSpinner />
       ) : (
         <div className={styles.scroller}>
           <ul className={styles.strip} aria-label="Stories">

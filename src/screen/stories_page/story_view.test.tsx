@@ -53,6 +53,7 @@ function open(e: AllStory) {
 }
 
 const values = () => screen.getAllByRole('progressbar', { name: 'Story' }).map((b) => Number(b.getAttribute('aria-valuenow')));
+const spinners = () => [...page().querySelectorAll('[role="progressbar"][aria-label="Loading"]')];
 const ms = (n: number) => act(() => vi.advanceTimersByTime(n));
 const page = () => document.querySelector('[data-page="Story"]') as HTMLElement;
 const touchAt = (x: number) => {
@@ -90,6 +91,27 @@ describe('StoryView', () => {
     expect(values()).toEqual([0, 0, 0]);
     expect(screen.getByText('one')).toBeInTheDocument();
     expect(alive.size).toBe(1);
+  });
+
+  it('going back to a story shown before shows its picture at once, with no spinner', async () => {
+    open(three);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    const first = page().querySelector('img')!;
+    fireEvent.load(first);
+    ms(300);
+    expect(spinners()).toHaveLength(0);
+    touchAt(300);
+    expect(screen.getByText('two')).toBeInTheDocument();
+    // The second picture is still on its way.
+    expect(spinners()).toHaveLength(1);
+    expect(spinners()[0]).toBeVisible();
+    touchAt(100);
+    expect(screen.getByText('one')).toBeInTheDocument();
+    for (const s of spinners()) expect(s).not.toBeVisible();
+    expect(page().querySelector('img')).toBe(first);
+    expect(first).toBeVisible();
   });
 
   it('a right touch on the last story closes it at the next tick', () => {

@@ -9,12 +9,12 @@ import { TICK_MS, startProgress, tick, touch, type Progress } from './story_prog
 import styles from './story_view.module.css';
 
 /** One story's picture, stretched over the whole screen; re-rendered only when its story changes. */
-export const StoryA = memo(function StoryA({ image }: { image: string; time: string }): ReactNode {
+export const StoryA = memo(function StoryA({ image, isShown = true }: { image: string; time: string; isShown?: boolean }): ReactNode {
   return (
     <NetworkImage
       className={styles.picture}
       // Over the frame's own positioning: the picture covers the whole page.
-      style={{ position: 'absolute', inset: 0 }}
+      style={{ position: 'absolute', inset: 0, visibility: isShown ? undefined : 'hidden' }}
       src={imageUrl(image)}
       fit="fill"
       eager
@@ -107,6 +107,9 @@ export function StoryView({ allStory }: { allStory: AllStory }): ReactNode {
   };
 
   const story = allStory.story[progress.currentIndex];
+  // A story shown once stays mounted, hidden, so going back to it shows its decoded picture at once.
+  const visited = useRef(new Set<number>());
+  if (story) visited.current.add(progress.currentIndex);
   const myId = userData ? String(userData.id) : undefined;
   const logo = logoText(allStory.logo);
   let circle: ReactNode;
@@ -118,7 +121,9 @@ export function StoryView({ allStory }: { allStory: AllStory }): ReactNode {
 
   return (
     <div className={styles.page} data-page="Story" onPointerDown={onTapDown}>
-      {story && <StoryA image={story.image} time={story.time} />}
+      {allStory.story.map((s, i) =>
+        visited.current.has(i) ? <StoryA key={i} image={s.image} time={s.time} isShown={i === progress.currentIndex} /> : null,
+      )}
       <div className={styles.top}>
         <StoryProgressBar progressValues={progress.progressValues} />
         <div className={styles.header}>
