@@ -177,4 +177,15 @@ test.describe('a provider on another origin', () => {
     const { completedPayments } = await import('../server/routes/payments');
     expect(completedPayments(backend.server.store()).map((p) => [p.amount, p.isUsed])).toEqual([[150, true]]);
   });
+
+  test('a window closed the moment the provider is back on the backend still places the payment, once', async ({ page, backend }) => {
+    const cart = await cartToPay(page);
+    const popup = await providerWindow(page, () => payWith(page, cart, 'Stripe'));
+    await popup.getByRole('link', { name: 'Pay', exact: true }).click();
+    // The backend's success page has told the app where it is by the time its document is parsed
+    // (the app may have closed the window already).
+    await popup.waitForURL(/^http:\/\/localhost:\d+\/hosted\/stripe\/success/, { waitUntil: 'domcontentloaded' }).catch(() => undefined);
+    await popup.close().catch(() => undefined);
+    await expectPlacedOnce(page, backend, 'Stripe');
+  });
 });

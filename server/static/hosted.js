@@ -6,6 +6,17 @@
     e.preventDefault();
     location.replace(a.href);
   });
+  // In a window the app watches: tell it where this page is (the window carries the app's mark).
+  try {
+    var mark = window.parent === window && sessionStorage.getItem('velmora.paymentWindow');
+    if (mark && typeof BroadcastChannel === 'function') {
+      var channel = new BroadcastChannel('velmora.paymentWindow');
+      channel.postMessage({ id: mark, address: location.href });
+      channel.close();
+    }
+  } catch (e) {
+    // Storage refused: the app still reads the address itself.
+  }
   var toast = document.body && document.body.getAttribute('data-toast');
   if (!toast) return;
   if (window.parent !== window) {

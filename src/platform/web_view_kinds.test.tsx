@@ -53,18 +53,31 @@ function fakeWindow() {
   let tick: (() => void) | undefined;
   const stop = vi.fn();
   let isRefused = false;
+  // The backend's pages tell the window's mark and their address; the test plays them.
+  const told = { mark: '', heard: [] as { id: string; listener: (a: string) => void }[] };
   const host: WindowHost = {
     open: () => (isRefused ? null : (win as unknown as Window)),
     every: (_ms, t) => {
       tick = t;
       return stop;
     },
+    mark: (id) => void (told.mark = id),
+    hear: (id, listener) => {
+      const entry = { id, listener };
+      told.heard.push(entry);
+      return () => void told.heard.splice(told.heard.indexOf(entry), 1);
+    },
+  };
+  /** A backend page loads in the window marked `mark` and tells where it is. */
+  const tell = async (address: string, mark = told.mark) => {
+    for (const h of [...told.heard]) if (h.id === mark) h.listener(address);
+    await flush();
   };
   const look = async () => {
     tick?.();
     await flush();
   };
-  return { at, win, host, stop, look, refuse: (v: boolean) => void (isRefused = v) };
+  return { at, win, host, stop, look, tell, told, refuse: (v: boolean) => void (isRefused = v) };
 }
 
 describe('a provider page in a watched window', () => {
@@ -100,6 +113,19 @@ describe('a provider page in a watched window', () => {
     expect(v.stop).toHaveBeenCalled();
     expect(v.win.location.replace).toHaveBeenCalledTimes(1);
     expect(v.onClosed).not.toHaveBeenCalled();
+  });
+
+  it('an ending address the page tells counts even when the window is closed right after', async () => {
+    const v = watch(payStackRule(BASE));
+    v.w.open();
+    await v.tell(`${BASE}paystack-check?reference=t`, 'another window');
+    expect(v.seen).toEqual([]);
+    await v.tell(`${BASE}paystack-check?reference=t`);
+    v.at.isClosed = true;
+    await v.look();
+    expect(v.seen).toEqual([`${BASE}paystack-check?reference=t`]);
+    expect(v.onClosed).not.toHaveBeenCalled();
+    expect(v.told.heard).toHaveLength(0);
   });
 
   it('a window the user closes is a cancel: nothing is decided', async () => {

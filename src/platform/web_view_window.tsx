@@ -5,11 +5,21 @@ import styles from './web_view.module.css';
 /** How often the window's address and state are looked at: it reports neither by itself. */
 const WATCH_MS = 250;
 
+/**
+ * The backend's pages tell their address on this channel as they load, with the mark of the window
+ * they are in (a window starts with a copy of the app's session storage, so each knows its own).
+ */
+export const PAGE_CHANNEL = 'velmora.paymentWindow';
+
 export type WindowHost = {
   /** A new top-level window, blank; nothing when the browser refuses it. */
   open: () => Window | null;
   /** Runs `tick` every `ms` until the returned stop is called. */
   every: (ms: number, tick: () => void) => () => void;
+  /** Marks the next window opened with `id`. */
+  mark: (id: string) => void;
+  /** Hears the addresses the backend's pages in the window marked `id` tell, until stopped. */
+  hear: (id: string, listener: (address: string) => void) => () => void;
 };
 
 const browserHost: WindowHost = {
@@ -17,6 +27,18 @@ const browserHost: WindowHost = {
   every: (ms, tick) => {
     const id = setInterval(tick, ms);
     return () => clearInterval(id);
+  },
+  mark: (id) => sessionStorage.setItem(PAGE_CHANNEL, id),
+  hear: (id, listener) => {
+    if (typeof BroadcastChannel === 'undefined') return () => undefined;
+    const channel = new BroadcastChannel(PAGE_CHANNEL);
+    channel.onmessage = (e: MessageEvent) => {
+      const data: unknown = e.data;
+      if (!data || typeof data !== 'object') return;
+      const { id: from, address } = data as { id?: unknown; address?: unknown };
+      if (from === id && typeof address === 'string') listener(address);
+    };
+    return () => channel.close();
   },
 };
 
@@ -38,7 +60,9 @@ function readableAddress(w: Window): string | undefined {
  */
 export class WatchedWindow {
   private win: Window | null = null;
-  private stop: (() => void) | undefined;
+  private stops: (() => void)[] = [];
+  /** An address told while another was being decided. */
+  private queued: string | undefined;
   private lastSeen: string;
   private lastAllowed: string;
   private isDeciding = false;
@@ -57,6 +81,8 @@ export class WatchedWindow {
   open(): boolean {
     if (this.isOver || !isWebAddress(this.url)) return false;
     if (this.win && !this.win.closed) return true;
+    const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+    this.host.mark(id);
     const w = this.host.open();
     if (!w) return false;
     // The provider's page gets no hold on the app's window.
@@ -67,7 +93,11 @@ export class WatchedWindow {
     }
     w.location.replace(this.url);
     this.win = w;
-    this.stop = this.host.every(WATCH_MS, () => void this.look());
+    this.stops = [
+      this.host.every(WATCH_MS, () => void this.look()),
+      // Told at once, so a window closed right after its ending address still counts as ended.
+      this.host.hear(id, (address) => void this.report(address)),
+    ];
     return true;
   }
 
@@ -85,7 +115,17 @@ export class WatchedWindow {
       return;
     }
     const address = readableAddress(w);
-    if (address === undefined || address === this.lastSeen) return;
+    if (address !== undefined) await this.report(address);
+  }
+
+  /** An address the window reached, read or told; each new one goes to the owner once. */
+  async report(address: string): Promise<void> {
+    const w = this.win;
+    if (!w || this.isOver || address === this.lastSeen) return;
+    if (this.isDeciding) {
+      this.queued = address;
+      return;
+    }
     this.lastSeen = address;
     this.isDeciding = true;
     let decision: NavigationDecision;
@@ -96,19 +136,22 @@ export class WatchedWindow {
     }
     if (this.isOver) return;
     if (decision === 'allow') this.lastAllowed = address;
-    else if (decision === 'end') this.close();
+    else if (decision === 'end') return this.close();
     else {
       // Refused: back to the last allowed page, without a history entry.
       this.lastSeen = this.lastAllowed;
       w.location.replace(this.lastAllowed);
     }
+    const next = this.queued;
+    this.queued = undefined;
+    if (next !== undefined) await this.report(next);
   }
 
   /** Stops watching and closes the window; nothing it does is heard after. */
   close(): void {
     this.isOver = true;
-    this.stop?.();
-    this.stop = undefined;
+    for (const stop of this.stops) stop();
+    this.stops = [];
     if (this.win && !this.win.closed) this.win.close();
   }
 }
