@@ -30,7 +30,9 @@ function precompress(): Plugin {
   };
 }
 
-const backend = { target: `http://127.0.0.1:${process.env.PORT ?? 8080}`, ws: true };
+const backendOrigin = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+// The live signal opens only from the stand-in's own origin: the proxied page speaks as it.
+const backend = { target: backendOrigin, ws: true, headers: { origin: backendOrigin } };
 
 export default defineConfig({
   plugins: [react(), precompress()],

@@ -23,9 +23,9 @@ async function openChats(page: Page) {
   await expect(rows(page)).toHaveCount(3);
 }
 
-/** A sitter's own device: its live connection, and what it heard. */
+/** A sitter's own device: its live connection (from an origin the backend takes), and what it heard. */
 async function sitterPeer(url: string) {
-  const socket: Socket = connect(url, { transports: ['websocket'], forceNew: true });
+  const socket: Socket = connect(url, { transports: ['websocket'], forceNew: true, extraHeaders: { origin: url } });
   const heard: Record<string, unknown>[] = [];
   socket.on('chat message', (p: Record<string, unknown>) => heard.push(p));
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));

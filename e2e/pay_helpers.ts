@@ -1,42 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
-import { expect, startSignedIn } from './fixtures';
+import { expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { seedSitters } from '../server/seed/sitters';
-import { sitterDetails } from '../server/seed/sitter_details';
-import { seedAddresses } from '../server/seed/booking';
 import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
-import { WEEKDAYS, dayButton, plusDays } from './days';
 
-// The booking road to the payment sheet, shared by the payment journeys.
-const sitter = seedSitters()[1];
+// The steps of the payment journeys, from the booking cart on.
+export { cartToPay } from './booking_steps';
 export const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
 // The cart's grey texts and the booking list stand-in are not this journey's to judge.
 export const CART_EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
-
-/** From Home to the cart of one slot with an address chosen, the wallet off: a price left to pay. */
-export async function cartToPay(page: Page): Promise<Locator> {
-  const details = sitterDetails(sitter, new Date());
-  const option = details.services[0].options[0];
-  let n = 6;
-  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
-  const day = plusDays(n);
-  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
-  await startSignedIn(page);
-  await page.getByText(sitter.title, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { level: 1, name: sitter.title })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('radio', { name: new RegExp(option.service_type) }).click();
-  await dayButton(page, day).click();
-  await dayButton(page, day).click();
-  await page.getByRole('group', { name: 'Select Time' }).getByRole('button', { name: slot.time }).click();
-  await page.getByTestId('service-bar').click();
-  const cart = page.getByTestId('your-cart');
-  await expect(cart.getByRole('group', { name: 'To pay' })).toBeVisible();
-  const [home] = seedAddresses().get(1)!;
-  await cart.getByRole('button', { name: 'Choose address' }).click();
-  await page.getByRole('dialog', { name: 'Choose a delivery address' }).getByRole('button', { name: new RegExp(`${home.address_as} Address`) }).click();
-  return cart;
-}
 
 /** "Proceed", a gateway row, "Continue". */
 export async function payWith(page: Page, cart: Locator, name: string): Promise<void> {

@@ -1,26 +1,12 @@
 // "home" requests per second and p99 on loopback, alone and beside 8 connections of wrong
 // sign-ins (numbers with and without an account). Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
+import { startBenchServer } from './bench_server.mjs';
 
-// A free port unless one is given: the machine may run other backends.
-async function freePort() {
-  const probe = net.createServer().listen(0, '127.0.0.1');
-  await new Promise((r) => probe.once('listening', r));
-  const { port } = probe.address();
-  await new Promise((r) => probe.close(r));
-  return port;
-}
-const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const HOME_CONNECTIONS = 8;
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('running at') && resolve()));
+const { port: PORT, stop } = await startBenchServer();
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 function post(path, body) {
@@ -67,6 +53,6 @@ try {
   console.log(`"home" beside 8 wrong sign-ins:    ${beside.rps.toFixed(0)} requests/s, p99 ${beside.p99.toFixed(1)} ms`);
   console.log(`cost of the wrong sign-ins: ${(100 * (1 - beside.rps / alone.rps)).toFixed(0)}% of "home"'s rate (goal: under 20%)`);
 } finally {
-  server.kill();
   agent.destroy();
+  await stop();
 }

@@ -51,7 +51,10 @@ function chromiumPath() {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(PORT) }, stdio: ['ignore', 'pipe', 'inherit'] });
+// A data directory of its own: the figures never depend on, or change, the developer's saved data.
+const benchData = mkdtempSync(join(tmpdir(), 'velmora-bench-data-'));
+process.on('exit', () => rmSync(benchData, { recursive: true, force: true }));
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(PORT), VELMORA_DATA_DIR: benchData }, stdio: ['ignore', 'pipe', 'inherit'] });
 await new Promise((resolve, reject) => {
   const timer = setTimeout(() => reject(new Error('the backend did not start')), 30_000);
   server.stdout.on('data', (d) => {

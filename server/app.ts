@@ -5,17 +5,24 @@ import { join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { createStore, type Store } from './store';
 import { registerApiRoutes, type ServerSettings } from './routes';
+import type { Limits } from './routes/context';
 import { registerGeocoding } from './geocode';
 import { registerPlaces } from './places';
 import { registerPictures } from './pictures';
-import { ContentSecurityPolicy, registerSecurityHeaders } from './headers';
+import { ContentSecurityPolicy, frameworkErrorReply, registerSecurityHeaders, secureSocketReplies } from './headers';
+import { loadState, Snapshots } from './persist';
+import { saveBeforeReplies } from './persist_replies';
+import { UploadFiles } from './uploads';
+import { capConnectionsPerClient, isSocketOriginAllowed } from './connections';
 import { failure, specOf } from './validate';
 import { prepareSeedUsers } from './seed/users';
 import { advanceFromBody } from './routes/booking_orders';
 
 export type ServerOptions = {
   distDir?: string;
-  settings?: Partial<ServerSettings>;
+  settings?: Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<Limits> };
+  /** Where the state and uploads are kept across restarts; none keeps everything in memory. */
+  dataDir?: string;
   logger?: boolean;
   /** A backend for the test suites: it has the reset endpoint. `npm start` never sets this. */
   isForTests?: boolean;
@@ -28,6 +35,9 @@ export type Backend = {
   io: SocketServer;
   store: () => Store;
   reset: () => void;
+  uploads: UploadFiles;
+  /** Writes the state now; resolves once it is on disk (at once without a data directory). */
+  save: () => Promise<void>;
   /** Every route registered, for the checks that walk them all. */
   routes: RouteOptions[];
   csp: ContentSecurityPolicy;
@@ -48,6 +58,41 @@ export function originSetting(value: string | undefined): string {
   return u.origin;
 }
 
+export const DEFAULT_LIMITS: Limits = {
+  chatPerMinute: 30,
+  chatBurst: 10,
+  chatKeep: 1000,
+  socketMaxBytes: 16 * 1024,
+  socketOrigins: [],
+  uploadBytes: 200 * 1024 * 1024,
+  signupsPerHour: 10,
+  connectionsPerClient: 128,
+  pendingPayments: 10_000,
+};
+
+/** A whole number above zero from a setting, or its default; anything else stops the start. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (!/^\d{1,12}$/.test(v) || Number(v) < 1) throw new Error(`${name} must be a whole number above zero, not "${v}"`);
+  return Number(v);
+}
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
+  const d = DEFAULT_LIMITS;
+  return {
+    chatPerMinute: countSetting(env, 'VELMORA_CHAT_PER_MINUTE', d.chatPerMinute),
+    chatBurst: countSetting(env, 'VELMORA_CHAT_BURST', d.chatBurst),
+    chatKeep: countSetting(env, 'VELMORA_CHAT_KEEP', d.chatKeep),
+    socketMaxBytes: countSetting(env, 'VELMORA_SOCKET_MAX_BYTES', d.socketMaxBytes),
+    socketOrigins: (env.VELMORA_SOCKET_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    uploadBytes: countSetting(env, 'VELMORA_UPLOAD_MB', d.uploadBytes / (1024 * 1024)) * 1024 * 1024,
+    signupsPerHour: countSetting(env, 'VELMORA_SIGNUPS_PER_HOUR', d.signupsPerHour),
+    connectionsPerClient: countSetting(env, 'VELMORA_CONNECTIONS_PER_CLIENT', d.connectionsPerClient),
+    pendingPayments: countSetting(env, 'VELMORA_PENDING_PAYMENTS', d.pendingPayments),
+  };
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     demoOtp: env.VELMORA_DEMO_OTP ?? '123456',
@@ -55,30 +100,47 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     chatAnswerMs: Number(env.VELMORA_CHAT_ANSWER_MS ?? 1500),
     publicOrigin: originSetting(env.VELMORA_PUBLIC_ORIGIN),
     providerOrigin: originSetting(env.VELMORA_PROVIDER_ORIGIN),
+    limits: limitsFromEnv(env),
   };
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const routes: RouteOptions[] = [];
+  const csp = new ContentSecurityPolicy();
   const app = Fastify({
     logger: opts.logger ?? false,
+    // A malformed address is answered like any other refusal.
+    frameworkErrors: frameworkErrorReply(csp, routes),
     bodyLimit: JSON_BODY_LIMIT,
     // A stalled body is cut off (408) instead of holding its socket for ever.
     requestTimeout,
     http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), headersTimeout: Math.min(10_000, requestTimeout), requestTimeout },
   });
   await prepareSeedUsers();
-  let store = createStore();
-  const settings: ServerSettings = { ...settingsFromEnv(), ...opts.settings };
-  const routes: RouteOptions[] = [];
+  const fromEnv = settingsFromEnv();
+  const settings: ServerSettings = { ...fromEnv, ...opts.settings, limits: { ...fromEnv.limits, ...opts.settings?.limits } };
+  const dataDir = opts.dataDir === undefined ? undefined : resolve(opts.dataDir);
+  // Sections a newer version added start from their seed; everything saved is kept as it was.
+  const saved = dataDir ? (loadState(dataDir) as Partial<Store> | undefined) : undefined;
+  let store: Store = saved ? { ...createStore(), ...saved } : createStore();
+  const uploads = new UploadFiles(dataDir && join(dataDir, 'uploads'), settings.limits.uploadBytes);
+  const snapshots = dataDir ? new Snapshots(dataDir, () => store) : undefined;
   app.addHook('onRoute', (r) => void routes.push(r));
+  capConnectionsPerClient(app.server, settings.limits.connectionsPerClient);
 
   const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');
-  const csp = new ContentSecurityPolicy();
   if (existsSync(join(distDir, 'index.html'))) csp.allowInlineStylesOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
   registerSecurityHeaders(app, csp);
+  if (snapshots) saveBeforeReplies(app, snapshots);
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: false } });
+  const io = new SocketServer(app.server, {
+    transports: ['websocket'],
+    cors: { origin: false },
+    maxHttpBufferSize: settings.limits.socketMaxBytes,
+    allowRequest: (req, done) => done(null, isSocketOriginAllowed(req, app.server, settings.limits.socketOrigins)),
+  });
+  secureSocketReplies(app.server, csp);
   const resetHooks: (() => void)[] = [];
   const reset = () => {
     store = createStore();
@@ -111,7 +173,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   registerGeocoding(app);
   registerPlaces(app);
   registerPictures(app);
-  registerApiRoutes(app, { store: () => store, settings, csp, io, onReset: (fn) => resetHooks.push(fn) });
+  registerApiRoutes(app, { store: () => store, settings, csp, io, uploads, onReset: (fn) => resetHooks.push(fn) });
+  // Pictures no section names any more (dropped stories, replaced photos, deleted accounts) go.
+  await uploads.open(store);
+  const sweeper = setInterval(() => void uploads.sweep(store).catch((e) => app.log.error(e)), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   if (opts.isForTests) {
     // Restores the seed between browser tests; only a backend built for tests has it.
@@ -131,5 +197,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
     void reply.code(404).send({ status: false, message: `No such path: ${req.method} ${req.url.split('?')[0]}` });
   });
 
-  return { app, io, store: () => store, reset, routes, csp, settings };
+  return { app, io, store: () => store, reset, routes, csp, uploads, save: async () => snapshots?.commit(), settings };
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { uncleanField, uncleanText } from './validate';
 
 // The multipart forms of the upload calls (pets, stories): text fields and at most one picture.
 
@@ -55,6 +56,8 @@ export async function readForm(req: FastifyRequest, words: FormWords): Promise<F
     if (code === 'FST_FILES_LIMIT') return `Send one ${words.picture} only`;
     return 'The form could not be read';
   }
+  const unclean = uncleanField(fields);
+  if (unclean !== undefined) return uncleanText(unclean);
   return { fields, image };
 }
 

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { failure, type CallSpec } from './validate';
 
 /**
  * The Content-Security-Policy of every reply, built here only. A route module that needs
@@ -41,12 +44,72 @@ export class ContentSecurityPolicy {
   }
 }
 
+/** The headers every reply carries; a page with a policy of its own keeps it. */
+function securityHeaders(csp: ContentSecurityPolicy): [string, string][] {
+  return [
+    ['content-security-policy', csp.toString()],
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'same-origin'],
+  ];
+}
+
 /** Sends the policy, `nosniff` and a referrer policy with every reply. */
 export function registerSecurityHeaders(app: FastifyInstance, csp: ContentSecurityPolicy): void {
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp.toString());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
+    for (const [name, value] of securityHeaders(csp)) {
+      if (name !== 'content-security-policy' || !reply.hasHeader(name)) reply.header(name, value);
+    }
     return payload;
   });
+}
+
+const SOCKET_PATH = '/socket.io/';
+
+/**
+ * Socket.IO answers its own path on the bare HTTP server, past Fastify's hooks: its replies and
+ * refused upgrades get the same headers here. Call after the Socket.IO server is attached.
+ */
+export function secureSocketReplies(server: Server, csp: ContentSecurityPolicy): void {
+  const isSocketPath = (req: IncomingMessage) => (req.url ?? '').startsWith(SOCKET_PATH);
+  const onRequest = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners('request');
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (isSocketPath(req)) for (const [name, value] of securityHeaders(csp)) res.setHeader(name, value);
+    for (const l of onRequest) l.call(server, req, res);
+  });
+  const onUpgrade = server.listeners('upgrade') as ((req: IncomingMessage, socket: Duplex, head: Buffer) => void)[];
+  server.removeAllListeners('upgrade');
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (isSocketPath(req)) {
+      // The upgrade's answer (101, or a refusal) is written raw on the socket: add the header lines to it.
+      const lines = securityHeaders(csp).map(([n, v]) => `${n}: ${v}\r\n`).join('');
+      const write = socket.write;
+      socket.write = function (this: Duplex, chunk: unknown, ...rest: unknown[]) {
+        socket.write = write;
+        if (typeof chunk === 'string' && chunk.startsWith('HTTP/1.1 ')) {
+          const end = chunk.indexOf('\r\n') + 2;
+          chunk = chunk.slice(0, end) + lines + chunk.slice(end);
+        }
+        return (write as (...a: unknown[]) => boolean).call(this, chunk, ...rest);
+      } as Duplex['write'];
+    }
+    for (const l of onUpgrade) l.call(server, req, socket, head);
+  });
+}
+
+/**
+ * Fastify's own replies to a request it cannot route (a malformed address) skip the hooks: they
+ * get the headers here and, on an API path, the failure shape of the call the path names.
+ */
+export function frameworkErrorReply(csp: ContentSecurityPolicy, routes: readonly RouteOptions[]) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const path = (req.url ?? '').split('?')[0];
+    const route = routes
+      .filter((r) => path.startsWith(r.url))
+      .sort((a, b) => b.url.length - a.url.length)[0];
+    const member = ((route?.config as { call?: CallSpec } | undefined)?.call?.member) ?? 'status';
+    for (const [name, value] of securityHeaders(csp)) reply.header(name, value);
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+    void reply.code(code).send(failure(member, 'The address of the request is not valid'));
+  };
 }

@@ -59,6 +59,28 @@ export function issueText(error: z.ZodError): string {
   return `Invalid request: ${where} ${issue?.message ?? 'is not valid'}`;
 }
 
+// NUL and halves of a surrogate pair are no text anyone types: they break files, logs and
+// other programs' parsers. Every other character is kept as sent.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export const isCleanText = (v: string): boolean => !v.includes('\u0000') && !LONE_SURROGATE.test(v);
+
+export const UNCLEAN_TEXT = 'holds a character that is not allowed';
+
+/** The first field (as a dotted path) of a body whose text, or name, is not clean; nothing when all are. */
+export function uncleanField(value: unknown, path: string[] = []): string | undefined {
+  if (typeof value === 'string') return isCleanText(value) ? undefined : path.join('.') || 'the request';
+  if (!value || typeof value !== 'object') return undefined;
+  for (const [k, v] of Object.entries(value)) {
+    if (!isCleanText(k)) return [...path, '…'].join('.');
+    const found = uncleanField(v, [...path, k]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+export const uncleanText = (field: string) => `Invalid request: "${field}" ${UNCLEAN_TEXT}`;
+
 /**
  * Parses the request body with `schema`. A body that does not fit gets a clear failure
  * reply under the call's success member, and the handler gets nothing. The member and
@@ -72,9 +94,11 @@ export function bodyOf<S extends z.ZodType>(
 ): z.infer<S> | undefined {
   // No body at all is an empty object; a JSON `null` is a body, and not an object.
   const r = schema.safeParse(req.body === undefined ? {} : req.body);
-  if (r.success) return r.data;
+  const unclean = uncleanField(req.body);
+  if (r.success && unclean === undefined) return r.data;
   const spec = specOf(req);
-  void reply.code(spec.badBodyStatus ?? 200).send(failure(member ?? spec.member ?? 'status', issueText(r.error)));
+  const message = unclean !== undefined ? uncleanText(unclean) : issueText(r.error!);
+  void reply.code(spec.badBodyStatus ?? 200).send(failure(member ?? spec.member ?? 'status', message));
   return undefined;
 }
 
@@ -98,7 +122,7 @@ export function call(
 // checked to be finite and in range, so "1e400", "NaN" and "Infinity" never reach the code.
 
 /** A text of at most `max` characters. */
-export const text = (max: number = LIMITS.freeText) => z.string().max(max, 'is too long');
+export const text = (max: number = LIMITS.freeText) => z.string().max(max, 'is too long').refine(isCleanText, UNCLEAN_TEXT);
 
 /** A text of at most `max` characters that is not blank. */
 export const requiredText = (max: number = LIMITS.freeText) =>

@@ -116,7 +116,7 @@ describe('delete_customer', () => {
     const store = backend.store();
     const { files } = uploads(store);
     const leosPet = store.pets.get(2)![0];
-    const photo = { type: 'image/png', data: Buffer.from('png') };
+    const photo = { type: 'image/png', size: 3 };
     files.set(`${leosPet.id}-7.png`, { ...photo, owner: 2 });
     files.set('1-8.png', { ...photo, owner: 1 });
     await call('check_customer', { email: '', ccode: '+1', phone: '2025550143', signup: 0, forgot: 1 });

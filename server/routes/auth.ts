@@ -122,7 +122,37 @@ function takeVerified(store: Store, key: string, purpose: Purpose): boolean {
   return ok;
 }
 
+export const TOO_MANY_SIGNUPS = 'Too many new accounts from your network: please try again in an hour.';
+
+/** New accounts per client address in the last hour; kept in memory, so a restart forgives. */
+export class SignupThrottle {
+  private readonly made = new Map<string, number[]>();
+  constructor(private readonly perHour: number) {}
+
+  private recent(who: string, now: number): number[] {
+    const times = (this.made.get(who) ?? []).filter((t) => now - t < 60 * 60_000);
+    if (times.length) this.made.set(who, times);
+    else this.made.delete(who);
+    return times;
+  }
+
+  isAllowed(who: string, now = Date.now()): boolean {
+    return this.recent(who, now).length < this.perHour;
+  }
+
+  count(who: string, now = Date.now()): void {
+    this.made.set(who, [...this.recent(who, now), now]);
+  }
+
+  clear(): void {
+    this.made.clear();
+  }
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const signups = new SignupThrottle(ctx.settings.limits.signupsPerHour);
+  ctx.onReset(() => signups.clear());
+
   // A malformed number is a backend fault to the app (a status other than 200): answered with
   // "phone_check" false and status 200 it would read as "this number has an account".
   call(app, 'POST', 'check_customer', {
@@ -214,11 +244,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     if (findUser(store, num)) return { status: false, message: 'This mobile number is already registered' };
     const referrer = b.rcode === '' ? undefined : [...store.users.values()].find((u) => u.referral_code === b.rcode);
     if (b.rcode !== '' && !referrer) return { status: false, message: 'Invalid referral code' };
+    // Accounts are free with the demo code: one address may not make them without end.
+    if (!signups.isAllowed(req.ip)) return { status: false, message: TOO_MANY_SIGNUPS };
     const key = phoneKey(num);
     if (!takeVerified(store, key, 'signup')) return { status: false, message: 'Please verify your mobile number first' };
     const passwordHash = await hashPassword(b.Password);
     // Another sign-up for the number may have finished while the hash was computed.
     if (findUser(store, num)) return { status: false, message: 'This mobile number is already registered' };
+    if (!signups.isAllowed(req.ip)) return { status: false, message: TOO_MANY_SIGNUPS };
+    signups.count(req.ip);
     const id = store.nextUserId++;
     const user: UserRecord = {
       id,

@@ -7,7 +7,8 @@ import type { CallSpec } from '../validate';
 let backend: Backend;
 beforeAll(async () => {
   // The demo sitter's answer to a stored message would land in the store mid-check: it waits past the run.
-  backend = await buildServer({ distDir: '/nonexistent', settings: { chatAnswerMs: 60 * 60_000 } });
+  // The same sender saves many messages here: the rate a person can type is checked in the chat tests.
+  backend = await buildServer({ distDir: '/nonexistent', settings: { chatAnswerMs: 60 * 60_000, limits: { chatBurst: 1_000_000 } } });
   await backend.app.ready();
 });
 afterAll(async () => {
@@ -37,6 +38,9 @@ const BAD_VALUES: [string, unknown][] = [
   ['unicode', '🐾\u202e\u0000ẞ'],
   ['__proto__', '__proto__'],
   ['an impossible date', '2025-99-99'],
+  ['a NUL', 'a\u0000b'],
+  ['a lone surrogate', '\ud800'],
+  ['a lone low surrogate', 'x\udc00'],
 ];
 
 // Counts of wrong guesses are meant to change on a refused code or password; nothing else may.
@@ -100,7 +104,8 @@ describe('the bad-value table of every call', () => {
         delete missing[field];
         const cases: [string, Record<string, unknown>][] = [['missing', missing]];
         for (const [name, value] of BAD_VALUES) {
-          if (c.spec.isMultipart && typeof value !== 'string') continue;
+          // A form travels as UTF-8, which has no lone surrogates: the encoder sends U+FFFD instead.
+          if (c.spec.isMultipart && (typeof value !== 'string' || name.includes('surrogate'))) continue;
           cases.push([name, { ...c.spec.example, [field]: value }]);
         }
         for (const [name, body] of cases) {
@@ -111,7 +116,7 @@ describe('the bad-value table of every call', () => {
           // Some values suit some fields ("NaN" is a fine search word, 12 a fine id); a body of
           // another type, or past the size limit, never does. A refusal must be clean.
           if (reply[c.spec.member ?? 'status'] !== false) {
-            expect(['missing', 'null', 'a boolean', 'an object', 'an array', 'a huge text'], `${c.path} ${field} ${name} was taken`).not.toContain(name);
+            expect(['missing', 'null', 'a boolean', 'an object', 'an array', 'a huge text', 'a NUL', 'a lone surrogate', 'a lone low surrogate'], `${c.path} ${field} ${name} was taken`).not.toContain(name);
             continue;
           }
           expectRefused(c, res, before);
@@ -119,6 +124,14 @@ describe('the bad-value table of every call', () => {
       }
     }
   }, 120_000);
+});
+
+describe('texts', () => {
+  it('keeps every other character as sent: marks, emoji, right-to-left, pairs', async () => {
+    const text = 'Zoë 🐾 \u202eabc ẞ \ud83d\ude00 日本';
+    const r = (await backend.app.inject({ method: 'POST', url: '/chat_api/save_chat', payload: { sender_id: '1', recevier_id: '100012', message: text, status: 2 } })).json();
+    expect(r).toMatchObject({ status: true, data: { messages: text } });
+  });
 });
 
 describe('numbers in range', () => {

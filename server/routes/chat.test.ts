@@ -3,13 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type Backend } from '../app';
 import { CHAT_PLANS, LONG_CONVERSATION_SIZE, MARKUP_TEXT, SITTER_ANSWER, SITTER_PARTY_BASE } from '../seed/chat';
-import { CHAT_EVENT, MAX_CHAT_TEXT } from './chat';
+import { CHAT_EVENT, MAX_CHAT_TEXT, SendRate, TOO_FAST, chatSection } from './chat';
 
 const ANSWER_MS = 150;
+const KEEP = 500;
+const SOCKET_MAX = 8 * 1024;
 let backend: Backend;
 let origin = '';
 beforeAll(async () => {
-  backend = await buildServer({ distDir: '/nonexistent', settings: { chatAnswerMs: ANSWER_MS } });
+  backend = await buildServer({
+    distDir: '/nonexistent',
+    settings: { chatAnswerMs: ANSWER_MS, limits: { chatPerMinute: 1, chatKeep: KEEP, socketMaxBytes: SOCKET_MAX, socketOrigins: ['https://app.example'] } },
+  });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = backend.app.server.address();
   origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -39,8 +44,9 @@ const days = async (sid: string, other: string) => (await call('chat_data', { si
 const save = (from: string, to: string, message: string) => call('save_chat', { sender_id: from, recevier_id: to, message, status: 2 });
 
 const sockets: Socket[] = [];
-async function peer(): Promise<Socket & { heard: unknown[] }> {
-  const s = connect(origin, { transports: ['websocket'], forceNew: true }) as Socket & { heard: unknown[] };
+/** A connection as the app's page opens it: from the backend's own origin, unless told. */
+async function peer(from = origin): Promise<Socket & { heard: unknown[] }> {
+  const s = connect(origin, { transports: ['websocket'], forceNew: true, extraHeaders: { origin: from } }) as Socket & { heard: unknown[] };
   s.heard = [];
   s.on(CHAT_EVENT, (p: unknown) => s.heard.push(p));
   sockets.push(s);
@@ -120,15 +126,19 @@ describe('save_chat and message_read', () => {
 });
 
 describe('the live signal', () => {
-  it('relays a stored message once, unchanged, to the other connections only', async () => {
+  it('relays a stored message once, rebuilt from the store, to the other connections only', async () => {
     const app = await peer();
     const sitterPeer = await peer();
     const other = sitter(plan.markup);
     await save(me, other, 'See you at six');
     const payload = { userId: other, uid: me, date: '10:15 AM', today: '', message: 'See you at six' };
-    app.emit(CHAT_EVENT, payload);
+    // Whatever else the client adds stays with it.
+    app.emit(CHAT_EVENT, { ...payload, pad: 'x'.repeat(4000), today: 'forged' });
     await until(() => sitterPeer.heard.length === 1);
-    expect(sitterPeer.heard[0]).toEqual(payload);
+    const stored = chatSection(backend.store()).messages.at(-1)!;
+    const clock = new Date(stored.at).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
+    expect(sitterPeer.heard[0]).toEqual({ ...payload, date: clock });
+    expect(Object.keys(sitterPeer.heard[0] as object)).toEqual(['userId', 'uid', 'date', 'today', 'message']);
     // A repeat (as after a reconnect) is dropped.
     app.emit(CHAT_EVENT, payload);
     await settle();
@@ -177,8 +187,93 @@ describe('the live signal', () => {
     expect((await days(me, answering)).flatMap((g) => g.chat).some((c) => c.message === SITTER_ANSWER)).toBe(false);
   });
 
-  it('offers the websocket transport only', async () => {
+  it('offers the websocket transport only, its replies with the security headers', async () => {
     const res = await fetch(`${origin}/socket.io/?EIO=4&transport=polling`);
     expect(res.status).toBe(400);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+  });
+
+  it.each([
+    ['the app\'s own origin', () => origin, true],
+    ['localhost on the same port', () => origin.replace('127.0.0.1', 'localhost'), true],
+    ['the phone shell', () => 'https://localhost', true],
+    ['an origin the setting names', () => 'https://app.example', true],
+    ['another site', () => 'https://evil.example', false],
+    ['the same host on another port', () => 'http://127.0.0.1:1', false],
+  ])('opens the live signal from %s: %s', async (_n, from, isOpen) => {
+    const s = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: { origin: from() } });
+    sockets.push(s);
+    const opened = await new Promise<boolean>((resolve) => {
+      s.once('connect', () => resolve(true));
+      s.once('connect_error', () => resolve(false));
+    });
+    expect(opened).toBe(isOpen);
+  });
+
+  it('refuses a live signal without an origin, with the security headers on the refusal', async () => {
+    const net = await import('node:net');
+    const answer = await new Promise<string>((resolve) => {
+      const sock = net.connect(Number(new URL(origin).port), '127.0.0.1', () => {
+        sock.write('GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n'
+          + 'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n');
+      });
+      let text = '';
+      sock.on('data', (d) => void (text += String(d)));
+      sock.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1.1 400/);
+    expect(answer.toLowerCase()).toContain('x-content-type-options: nosniff');
+  });
+
+  it('closes a connection whose message is larger than the cap; smaller ones go on', async () => {
+    const app = await peer();
+    const listener = await peer();
+    await save(me, sitter(plan.markup), 'Hello there');
+    const closed = new Promise<void>((resolve) => app.once('disconnect', () => resolve()));
+    app.emit(CHAT_EVENT, { userId: sitter(plan.markup), uid: me, date: '', today: '', message: 'Hello there', pad: 'x'.repeat(SOCKET_MAX) });
+    await closed;
+    await settle();
+    expect(listener.heard).toEqual([]);
+    expect(listener.connected).toBe(true);
+  });
+});
+
+describe('bounds of what a sender can make the stand-in keep', () => {
+  it('a burst goes in, then one sender is held to the rate; others are not', async () => {
+    const other = sitter(plan.markup);
+    const results = [];
+    for (let i = 0; i < 11; i++) results.push((await save(me, other, `Message ${i}`)).status);
+    expect(results).toEqual([...Array(10).fill(true), false]);
+    expect(await save(me, other, 'One more')).toEqual({ status: false, message: TOO_FAST });
+    expect(chatSection(backend.store()).messages.filter((m) => m.text.startsWith('Message ')).map((m) => m.text)).toHaveLength(10);
+    // Another sender has a bucket of its own.
+    expect((await save('2', other, 'Hi from Leo')).status).toBe(true);
+  });
+
+  it('the rate refills with time at the set pace', () => {
+    const rate = new SendRate(30, 2);
+    const t = 1_000_000;
+    expect([rate.take(1, t), rate.take(1, t), rate.take(1, t)]).toEqual([true, true, false]);
+    // 30 a minute: one more every 2 s.
+    expect([rate.take(1, t + 1999), rate.take(1, t + 2000), rate.take(1, t + 2000)]).toEqual([false, true, false]);
+  });
+
+  it('a conversation keeps its latest messages only; chat_data stays within them', async () => {
+    const long = sitter(plan.long);
+    const c = chatSection(backend.store());
+    // Fill the long conversation to the cap straight in the store, then save through the call.
+    const base = c.messages.filter((m) => m.from === 1 || m.to === 1).length;
+    for (let i = 0; c.messages.filter((m) => (m.from === 1 && m.to === Number(long)) || (m.to === 1 && m.from === Number(long))).length < KEEP; i++) {
+      c.messages.push({ id: c.nextId++, from: 1, to: Number(long), text: `filler ${i}`, at: Date.now(), isRead: true, isSignalled: true });
+    }
+    const firstKept = (await days(me, long)).flatMap((g) => g.chat)[1].id;
+    expect((await save(me, long, 'Past the cap')).status).toBe(true);
+    const all = (await days(me, long)).flatMap((g) => g.chat);
+    expect(all).toHaveLength(KEEP);
+    expect(all[0].id).toBe(firstKept);
+    expect(all.at(-1)!.message).toBe('Past the cap');
+    // Other conversations keep theirs.
+    expect(c.messages.filter((m) => m.from === 1 || m.to === 1).length).toBeGreaterThan(base);
   });
 });

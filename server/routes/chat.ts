@@ -101,12 +101,57 @@ export function conversation(store: Store, asker: number, other: number, now = n
   return groups;
 }
 
+/** Stores a message; a conversation past `keep` messages lets its oldest go. */
 function store(ctx: RouteContext, from: number, to: number, text: string, isSignalled = false): ChatMessage {
   const c = chatSection(ctx.store());
   const m: ChatMessage = { id: c.nextId++, from, to, text, at: Date.now(), isRead: false, isSignalled };
   c.messages.push(m);
+  let count = 0;
+  let oldest = -1;
+  c.messages.forEach((x, i) => {
+    if (!between(x, from, to)) return;
+    if (count++ === 0) oldest = i;
+  });
+  if (count > ctx.settings.limits.chatKeep) c.messages.splice(oldest, 1);
   return m;
 }
+
+/**
+ * How fast one sender may save: a burst, then `perMinute` (a rate nobody typing reaches).
+ * Kept in memory: a restart forgives.
+ */
+export class SendRate {
+  private readonly buckets = new Map<number, { tokens: number; at: number }>();
+  constructor(private readonly perMinute: number, private readonly burst: number) {}
+
+  /** Whether `sender` may save one more message now; takes it when so. */
+  take(sender: number, now = Date.now()): boolean {
+    const b = this.buckets.get(sender) ?? { tokens: this.burst, at: now };
+    b.tokens = Math.min(this.burst, b.tokens + ((now - b.at) * this.perMinute) / 60_000);
+    b.at = now;
+    this.buckets.set(sender, b);
+    if (b.tokens < 1) return false;
+    b.tokens -= 1;
+    // A full bucket says nothing a fresh one would not: forget it.
+    if (this.buckets.size > 10_000) for (const [k, v] of this.buckets) if (v.tokens + ((now - v.at) * this.perMinute) / 60_000 >= this.burst) this.buckets.delete(k);
+    return true;
+  }
+
+  /** How long until `sender` may save again. */
+  waitMs(sender: number, now = Date.now()): number {
+    const b = this.buckets.get(sender);
+    if (!b) return 0;
+    const tokens = b.tokens + ((now - b.at) * this.perMinute) / 60_000;
+    return tokens >= 1 ? 0 : Math.ceil(((1 - tokens) * 60_000) / this.perMinute);
+  }
+
+  clear(): void {
+    this.buckets.clear();
+  }
+}
+
+/** The longest a refusal for sending too fast is held back. */
+export const TOO_FAST_HOLD_MS = 2000;
 
 /** The seeded sitter that answers each message of this customer, if any. */
 function answeringSitterOf(customer: number): number | undefined {
@@ -114,21 +159,26 @@ function answeringSitterOf(customer: number): number | undefined {
   return plan ? SITTER_PARTY_BASE + plan.answering : undefined;
 }
 
+/** The live signal of a stored message: the Part's five members, nothing the client added. */
+export function signalOf(m: ChatMessage) {
+  return { userId: String(m.to), uid: String(m.from), date: clockText(new Date(m.at)), today: '', message: m.text };
+}
+
 /**
- * Passes a "chat message" on, unchanged, to every other connection, but only for a message
+ * The signal to pass on for a "chat message", rebuilt from the store, but only for a message
  * just stored from "uid" to "userId" and not signalled yet: connections carry no identity,
  * so the store is the only check of the sender.
  */
-export function relaySignal(ctx: RouteContext, payload: unknown, now = Date.now()): boolean {
-  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return false;
+export function relaySignal(ctx: RouteContext, payload: unknown, now = Date.now()): ReturnType<typeof signalOf> | undefined {
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return undefined;
   const { uid, userId, message } = payload as Record<string, unknown>;
-  if (typeof uid !== 'string' || typeof userId !== 'string' || typeof message !== 'string') return false;
+  if (typeof uid !== 'string' || typeof userId !== 'string' || typeof message !== 'string') return undefined;
   const m = chatSection(ctx.store()).messages.findLast(
-    (x) => !x.isSignalled && String(x.from) === uid && String(x.to) === userId && x.text === message && now - x.at <= SIGNAL_WINDOW_MS,
+    (x) => !x.isSignalled && String(x.from) === uid && String(x.to) === userId && x.text === message.trim() && now - x.at <= SIGNAL_WINDOW_MS,
   );
-  if (!m) return false;
+  if (!m) return undefined;
   m.isSignalled = true;
-  return true;
+  return signalOf(m);
 }
 
 /** Drops every connection's transport, as a network failure would; clients reconnect by themselves. */
@@ -148,25 +198,28 @@ const SaveChatBody = z.strictObject({
 const ReadBody = z.strictObject({ cuid: idText(), userId: idText(), status: z.literal('2') });
 
 const refuse = (message: string) => ({ status: false, message });
+export const TOO_FAST = 'You are sending messages too fast: please wait a moment.';
 
 export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const pending = new Set<ReturnType<typeof setTimeout>>();
+  const rate = new SendRate(ctx.settings.limits.chatPerMinute, ctx.settings.limits.chatBurst);
   ctx.onReset(() => {
     for (const t of pending) clearTimeout(t);
     pending.clear();
+    rate.clear();
   });
 
   ctx.io.on('connection', (socket) => {
     socket.on(CHAT_EVENT, (payload: unknown) => {
-      if (relaySignal(ctx, payload)) socket.broadcast.emit(CHAT_EVENT, payload);
+      const signal = relaySignal(ctx, payload);
+      if (signal) socket.broadcast.emit(CHAT_EVENT, signal);
     });
   });
 
   const answerLater = (customer: number, sitter: number) => {
     const t = setTimeout(() => {
       pending.delete(t);
-      const m = store(ctx, sitter, customer, SITTER_ANSWER, true);
-      ctx.io.emit(CHAT_EVENT, { userId: String(customer), uid: String(sitter), date: clockText(new Date(m.at)), today: '', message: m.text });
+      ctx.io.emit(CHAT_EVENT, signalOf(store(ctx, sitter, customer, SITTER_ANSWER, true)));
     }, ctx.settings.chatAnswerMs);
     t.unref?.();
     pending.add(t);
@@ -199,6 +252,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: RouteContext): voi
     if (!from || !to || from.kind === to.kind) return refuse('Unknown user');
     const text = body.message.trim();
     if (text.length < 1 || text.length > MAX_CHAT_TEXT) return refuse(`A message has 1 to ${MAX_CHAT_TEXT} characters`);
+    if (!rate.take(from.id)) {
+      // Held back until the sender could send again: a flood then waits instead of taking turns from everyone else.
+      await new Promise((r) => setTimeout(r, Math.min(TOO_FAST_HOLD_MS, rate.waitMs(from.id))));
+      return refuse(TOO_FAST);
+    }
     const m = store(ctx, from.id, to.id, text);
     if (from.kind === 'customer' && answeringSitterOf(from.id) === to.id) answerLater(from.id, to.id);
     const at = new Date(m.at);

@@ -1,6 +1,7 @@
 import type { Server as SocketServer } from 'socket.io';
 import type { Store } from '../store';
 import type { ContentSecurityPolicy } from '../headers';
+import type { UploadFiles } from '../uploads';
 
 export type ServerSettings = {
   /** The one-time code every number receives in the demo. */
@@ -13,6 +14,28 @@ export type ServerSettings = {
   publicOrigin: string;
   /** Where the stand-in serves the providers' own pages; empty: on the public origin. */
   providerOrigin: string;
+  /** Bounds of what a caller can make the stand-in keep or hold. */
+  limits: Limits;
+};
+
+export type Limits = {
+  /** Chat messages one sender may save per minute, after a burst of `chatBurst`. */
+  chatPerMinute: number;
+  chatBurst: number;
+  /** Messages a conversation keeps; a new one past it lets the oldest go. */
+  chatKeep: number;
+  /** Largest live-signal message, in bytes. */
+  socketMaxBytes: number;
+  /** Origins besides the app's own and the phone shell's that may open the live signal. */
+  socketOrigins: string[];
+  /** Bytes of uploaded pictures the stand-in keeps in all. */
+  uploadBytes: number;
+  /** New accounts one client address may make per hour. */
+  signupsPerHour: number;
+  /** Open connections one client address may hold. */
+  connectionsPerClient: number;
+  /** Payments started but not finished, PayPal tokens and PayPal payments kept at most (each). */
+  pendingPayments: number;
 };
 
 /** What every route module is given: the live store (it is replaced on reset), the settings and shared services. */
@@ -25,4 +48,6 @@ export type RouteContext = {
   onReset: (fn: () => void) => void;
   /** The one Content-Security-Policy; a module adds the sources its pages need. */
   csp: ContentSecurityPolicy;
+  /** The bytes of uploaded pictures. */
+  uploads: UploadFiles;
 };

@@ -12,15 +12,16 @@ import { gatewayCredentials, seedGateways, type GatewayCredentials, type Gateway
 // Gateways, their hosted pages, the stand-in checkout kit and PayPal REST, and the record
 // of completed payments that the placements use up.
 
-type Pending = { uid: number; gateway: number; amount: number; isDone: boolean };
+type Pending = { uid: number; gateway: number; amount: number; isDone: boolean; at?: number };
 export type CompletedPayment = { id: number; uid: number; gateway: number; amount: number; isUsed: boolean };
-type PaypalPayment = { id: string; total: number; returnUrl: string; cancelUrl: string; payerId?: string; state: 'created' | 'approved' };
+type PaypalPayment = { id: string; total: number; returnUrl: string; cancelUrl: string; payerId?: string; state: 'created' | 'approved'; at?: number };
 
 type PaymentsSection = {
   pending: Map<string, Pending>;
   completed: CompletedPayment[];
   nextId: number;
-  paypalTokens: Set<string>;
+  /** Each token with the time it was issued. */
+  paypalTokens: Map<string, number>;
   paypalPayments: Map<string, PaypalPayment>;
 };
 
@@ -31,7 +32,7 @@ function payments(store: Store): PaymentsSection {
     pending: new Map(),
     completed: [],
     nextId: 1,
-    paypalTokens: new Set(),
+    paypalTokens: new Map(),
     paypalPayments: new Map(),
   }));
 }
@@ -71,6 +72,30 @@ export function erasePaymentsOf(store: Store, uid: number): void {
   const s = payments(store);
   s.completed = s.completed.filter((c) => c.uid !== uid);
   for (const [t, p] of s.pending) if (p.uid === uid) s.pending.delete(t);
+}
+
+/** How long a started payment, a PayPal token (its "expires_in") and a PayPal payment stay usable. */
+export const PENDING_TTL_MS = 60 * 60_000;
+export const PAYPAL_TOKEN_TTL_MS = 32_400_000;
+export const PAYPAL_PAYMENT_TTL_MS = 3 * 60 * 60_000;
+
+/**
+ * Lets expired payment starts, PayPal tokens and PayPal payments go, and the oldest of each past
+ * `max`: each can be made freely by anyone. A finished payment lives on in `completed`.
+ */
+export function prunePayments(store: Store, max: number, now = Date.now()): void {
+  const s = paymentsSoFar(store);
+  if (!s) return;
+  // Maps keep the order things were made in: the oldest come first.
+  const prune = <V>(m: Map<string, V>, ttl: number, at: (v: V) => number | undefined) => {
+    for (const [k, v] of m) {
+      if (m.size <= max && (at(v) ?? now) + ttl > now) break;
+      m.delete(k);
+    }
+  };
+  prune(s.pending, PENDING_TTL_MS, (p) => p.at);
+  prune(s.paypalTokens, PAYPAL_TOKEN_TTL_MS, (t) => t);
+  prune(s.paypalPayments, PAYPAL_PAYMENT_TTL_MS, (p) => p.at);
 }
 
 export function completedPayments(store: Store): readonly CompletedPayment[] {
@@ -232,7 +257,8 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
 
   const start = (uid: number, gateway: string, amount: number): string => {
     const t = token();
-    payments(ctx.store()).pending.set(t, { uid, gateway: GATEWAY_ID[gateway], amount, isDone: false });
+    payments(ctx.store()).pending.set(t, { uid, gateway: GATEWAY_ID[gateway], amount, isDone: false, at: Date.now() });
+    prunePayments(ctx.store(), ctx.settings.limits.pendingPayments);
     return t;
   };
 
@@ -357,7 +383,8 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
       return reply.code(401).send({ error: 'invalid_client', error_description: 'Client Authentication failed' });
     }
     const t = `A21${token()}`;
-    payments(ctx.store()).paypalTokens.add(t);
+    payments(ctx.store()).paypalTokens.set(t, Date.now());
+    prunePayments(ctx.store(), ctx.settings.limits.pendingPayments);
     return { scope: 'payments', access_token: t, token_type: 'Bearer', expires_in: 32400 };
   });
   const PaymentBody = z.object({
@@ -373,7 +400,8 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     const isOwn = r.success && isOwnAddress(r.data.redirect_urls.return_url) && isOwnAddress(r.data.redirect_urls.cancel_url);
     if (!r.success || total === undefined || !isOwn) return reply.code(400).send({ name: 'VALIDATION_ERROR', message: 'Invalid request' });
     const id = `PAYID-${token().toUpperCase()}`;
-    payments(ctx.store()).paypalPayments.set(id, { id, total, returnUrl: r.data.redirect_urls.return_url, cancelUrl: r.data.redirect_urls.cancel_url, state: 'created' });
+    payments(ctx.store()).paypalPayments.set(id, { id, total, returnUrl: r.data.redirect_urls.return_url, cancelUrl: r.data.redirect_urls.cancel_url, state: 'created', at: Date.now() });
+    prunePayments(ctx.store(), ctx.settings.limits.pendingPayments);
     const base = `${publicOrigin()}/paypal`;
     return reply.code(201).send({
       id,

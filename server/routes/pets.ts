@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { section, type Store } from '../store';
+import { section, sectionIfAny, type Store } from '../store';
 import { LIMITS, bodyOf, call, dateText, idNumber, idText, issueText, requiredText } from '../validate';
-import { readForm as readUploadForm, sendUpload, type Form, type Upload as StoredUpload } from '../forms';
+import { readForm as readUploadForm, sendUpload, type Form } from '../forms';
+import { registerUploadIndex, UPLOADS_FULL, type UploadInfo } from '../uploads';
 import {
   PET_BREEDS, PET_CATEGORIES, PET_NATURES, PET_SIZES, PET_YEARS, type PetRecord,
 } from '../seed/pets';
@@ -17,7 +18,8 @@ export const MAX_PET_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Pet photos one user may keep; a replaced photo is deleted, so this is a cap on pets with photos. */
 export const MAX_UPLOADS_PER_USER = 20;
 
-type Upload = StoredUpload & { owner: number };
+/** A kept photo; its bytes are kept by the upload files. */
+type Upload = UploadInfo & { owner: number };
 type Uploads = { files: Map<string, Upload>; next: number };
 
 /** Every user's pets, by user id. */
@@ -30,6 +32,11 @@ export function uploads(store: Store): Uploads {
 }
 
 const UPLOAD_PREFIX = 'uploads/pets/';
+const FILE_KIND = 'pets/';
+registerUploadIndex((store) => {
+  const u = sectionIfAny<Uploads>(store, 'pet_uploads');
+  return [...(u?.files ?? [])].map(([name, info]) => [FILE_KIND + name, info]);
+});
 
 function uploadCount(store: Store, owner: number): number {
   let n = 0;
@@ -115,13 +122,18 @@ function parseFields<S extends z.ZodType>(schema: S, fields: Record<string, stri
   return r.success ? r.data : issueText(r.error);
 }
 
-/** Keeps a pet's new photo and deletes the one it replaces. */
-function storeImage(store: Store, pet: { id: number; image: string }, owner: number, image: Form['image'] & object): string {
+/** Writes a new photo's bytes under a fresh name; nothing when the stand-in's upload space is full. */
+async function writeImage(ctx: RouteContext, petId: number, image: Form['image'] & object): Promise<string | undefined> {
+  // A fresh name per upload, so cached copies of an earlier photo are never shown for a new one.
+  const name = `${petId}-${uploads(ctx.store()).next++}.${image.ext}`;
+  return (await ctx.uploads.put(ctx.store(), FILE_KIND + name, image.data)) ? name : undefined;
+}
+
+/** Names the written photo as the pet's and lets the one it replaces go. */
+function keepImage(store: Store, pet: { image: string }, owner: number, name: string, image: Form['image'] & object): string {
   const u = uploads(store);
   if (pet.image.startsWith(UPLOAD_PREFIX)) u.files.delete(pet.image.slice(UPLOAD_PREFIX.length));
-  // A fresh name per upload, so cached copies of an earlier photo are never shown for a new one.
-  const name = `${pet.id}-${u.next++}.${image.ext}`;
-  u.files.set(name, { type: image.type, data: image.data, owner });
+  u.files.set(name, { type: image.type, size: image.data.length, owner });
   return `${UPLOAD_PREFIX}${name}`;
 }
 
@@ -145,7 +157,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
 
   app.get('/uploads/pets/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
-    return sendUpload(reply, uploads(ctx.store()).files.get(file));
+    return sendUpload(reply, await ctx.uploads.read(ctx.store(), FILE_KIND + file));
   });
 
   app.register(async (scope) => {
@@ -167,12 +179,17 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       if (uploadCount(store, f.customerid) >= MAX_UPLOADS_PER_USER) {
         return refuse(reply, `You can keep at most ${MAX_UPLOADS_PER_USER} pet photos`);
       }
-      const petId = nextPetId(store);
+      const written = await writeImage(ctx, nextPetId(store), form.image);
+      if (!written) return refuse(reply, UPLOADS_FULL);
+      // Checked again: the store may have changed while the photo was written.
+      const now = ctx.store();
+      if (!now.users.has(f.customerid)) return refuse(reply, 'User not found');
+      const petId = nextPetId(now);
       const pet: PetRecord = {
         id: petId,
         customer: f.customerid,
         name: f.name,
-        image: storeImage(store, { id: petId, image: '' }, f.customerid, form.image),
+        image: keepImage(now, { image: '' }, f.customerid, written, form.image),
         category: f.categoryid,
         breed: f.breed,
         gender: f.gender,
@@ -181,7 +198,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
         pet_nature: f.natured,
         date: f.date,
       };
-      const pets = petsSection(store);
+      const pets = petsSection(now);
       pets.set(f.customerid, [...(pets.get(f.customerid) ?? []), pet]);
       return { status: true, message: 'Pet added successfully' };
     });
@@ -193,6 +210,9 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       if (typeof form === 'string') return refuse(reply, form);
       const f = parseFields(EditPetBody, form.fields);
       if (typeof f === 'string') return refuse(reply, f);
+      if (!findPet(ctx.store(), f.pet_id)) return refuse(reply, 'Pet not found');
+      const written = form.image ? await writeImage(ctx, f.pet_id, form.image) : undefined;
+      if (form.image && !written) return refuse(reply, UPLOADS_FULL);
       const store = ctx.store();
       const pet = findPet(store, f.pet_id);
       if (!pet) return refuse(reply, 'Pet not found');
@@ -203,7 +223,7 @@ export function registerPetsRoutes(app: FastifyInstance, ctx: RouteContext): voi
       pet.pet_size = f.pet_size;
       pet.pet_year = f.pet_year;
       pet.pet_nature = f.natured;
-      if (form.image) pet.image = storeImage(store, pet, pet.customer, form.image);
+      if (form.image && written) pet.image = keepImage(store, pet, pet.customer, written, form.image);
       return { status: true, message: 'Pet updated successfully' };
     });
   });

@@ -5,7 +5,8 @@ import { z } from 'zod';
 import type { RouteContext } from './context';
 import { section, sectionIfAny, type Store } from '../store';
 import { bodyOf, call, idNumber, idText, issueText, latitudeText, longitudeText } from '../validate';
-import { readForm, sendUpload, type Upload, type UploadedImage } from '../forms';
+import { readForm, sendUpload, type UploadedImage } from '../forms';
+import { registerUploadIndex, UPLOADS_FULL, type UploadInfo } from '../uploads';
 import { distanceKm } from '../seed/sitters';
 import { seedStories } from '../seed/stories';
 
@@ -23,8 +24,8 @@ const UPLOAD_PREFIX = 'uploads/stories/';
 type StoriesSection = {
   /** Each user's own stories, in the order posted. */
   posted: Map<number, Posted[]>;
-  /** Uploaded pictures by their stored name. */
-  files: Map<string, Upload>;
+  /** Uploaded pictures by their stored name; the bytes are kept by the upload files. */
+  files: Map<string, UploadInfo>;
 };
 
 const STORIES = 'stories';
@@ -37,6 +38,9 @@ export function storiesSection(store: Store): StoriesSection {
 function postedSoFar(store: Store): StoriesSection | undefined {
   return sectionIfAny<StoriesSection>(store, STORIES);
 }
+
+const FILE_KIND = 'stories/';
+registerUploadIndex((store) => [...(postedSoFar(store)?.files ?? [])].map(([name, info]) => [FILE_KIND + name, info]));
 
 /** Deleting an account takes its stories and their pictures with it. */
 export function eraseStories(store: Store, uid: number): void {
@@ -93,11 +97,11 @@ function refuse(reply: FastifyReply, message: string) {
   return reply.code(200).send({ status: false, message });
 }
 
-function storeImage(s: StoriesSection, image: UploadedImage): string {
+/** Keeps the picture's bytes under a fresh name; nothing when the stand-in's upload space is full. */
+async function writeImage(ctx: RouteContext, image: UploadedImage): Promise<string | undefined> {
   // A fresh name per upload, never the sent one: the device's file name says nothing we trust.
   const name = `${randomUUID()}.${image.ext}`;
-  s.files.set(name, { type: image.type, data: image.data });
-  return UPLOAD_PREFIX + name;
+  return (await ctx.uploads.put(ctx.store(), FILE_KIND + name, image.data)) ? name : undefined;
 }
 
 export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): void {
@@ -115,7 +119,7 @@ export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.get('/uploads/stories/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
-    return sendUpload(reply, postedSoFar(ctx.store())?.files.get(file));
+    return sendUpload(reply, await ctx.uploads.read(ctx.store(), FILE_KIND + file));
   });
 
   app.register(async (scope) => {
@@ -135,8 +139,13 @@ export function registerStoriesRoutes(app: FastifyInstance, ctx: RouteContext): 
       const user = store.users.get(f.data.uid);
       if (!user) return refuse(reply, 'User not found');
       if (!form.image) return refuse(reply, 'Add a picture to your story');
-      const s = storiesSection(store);
-      const image = storeImage(s, form.image);
+      const name = await writeImage(ctx, form.image);
+      if (!name) return refuse(reply, UPLOADS_FULL);
+      // The store may have been reset, or the user deleted, while the picture was written.
+      if (!ctx.store().users.has(user.id)) return refuse(reply, 'User not found');
+      const s = storiesSection(ctx.store());
+      s.files.set(name, { type: form.image.type, size: form.image.data.length });
+      const image = UPLOAD_PREFIX + name;
       const kept = [...(s.posted.get(user.id) ?? []), { image, at: Date.now() }];
       for (const old of kept.splice(0, Math.max(0, kept.length - MAX_STORIES_PER_USER))) {
         s.files.delete(old.image.slice(UPLOAD_PREFIX.length));

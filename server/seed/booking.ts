@@ -63,8 +63,9 @@ export function seedAddresses(): Map<number, AddressRecord[]> {
   });
   return new Map([
     [1, [
-      asha(1, 'B-402', 'B-402, Green Park Residency, Vesu Main Road', 'Home', 21.1412, 72.7717),
-      asha(2, '12', '12, Athwa Lines Business Centre', 'Office', 21.1791, 72.8106),
+      // The app joins house number and address: the address text does not repeat the number.
+      asha(1, 'B-402', 'Green Park Residency, Vesu Main Road', 'Home', 21.1412, 72.7717),
+      asha(2, '12', 'Athwa Lines Business Centre', 'Office', 21.1791, 72.8106),
     ]],
   ]);
 }

@@ -1,6 +1,7 @@
 import { DEFAULT_POSITION } from '../geocode';
 import { picturePath } from '../pictures';
 import { SERVICE_CATEGORIES } from './sitters';
+import { seedShopOrders } from './shop_orders';
 
 // The pet shop's seed: stores of the service categories around the default position, each with
 // banners, sub-categories and products. The last category has no stores.
@@ -121,5 +122,14 @@ export function seedShop(): ShopSeed {
   first[1].pictures = [];
   first[0].offer_price = 99.5;
   first[0].price = 120;
-  return { stores, subCategories, products };
+  const shop = { stores, subCategories, products };
+  // The demo orders were placed from this stock; only the cancelled one gave its units back.
+  for (const o of seedShopOrders(shop).orders) {
+    if (o.status === '4') continue;
+    for (const l of o.lines) {
+      const p = products.find((x) => x.id === l.productId);
+      if (p) p.stock -= l.qty;
+    }
+  }
+  return shop;
 }

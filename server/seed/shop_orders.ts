@@ -1,4 +1,8 @@
-import type { ShopSeed } from './shop';
+// What of the shop's seed the checkout's seed reads (the shop's seed takes its orders' stock).
+type ShopSeed = {
+  stores: { id: number }[];
+  products: { id: number; storeId: number; price: number; offer_price: number }[];
+};
 
 // The checkout's seed: coupons and a commission for every store, and the demo orders.
 
