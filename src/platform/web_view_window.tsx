@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isWebAddress, type NavigationDecision, type WebViewProps } from './web_view_common';
+import { useTr } from './locale';
 import styles from './web_view.module.css';
 
 /** How often the window's address and state are looked at: it reports neither by itself. */
@@ -162,6 +163,7 @@ export function WindowWebView({ url, title, onNavigation, onClosed, onLoaded }: 
   handlers.current = { onNavigation, onClosed };
   const [watched] = useState(() => new WatchedWindow(url, () => handlers.current));
   const [isRefused, setRefused] = useState(false);
+  const t = useTr();
 
   useEffect(() => {
     if (watched.open()) onLoaded?.();
@@ -181,10 +183,10 @@ export function WindowWebView({ url, title, onNavigation, onClosed, onLoaded }: 
   return (
     <section className={styles.away} aria-label={title}>
       <p className={styles.awayText}>
-        {isRefused ? 'The payment page opens in a new window.' : 'The payment page is open in another window.'}
+        {t(isRefused ? 'The payment page opens in a new window.' : 'The payment page is open in another window.')}
       </p>
       <button type="button" className={styles.awayButton} onClick={onTap}>
-        {isRefused ? 'Open the payment page' : 'Show the payment page'}
+        {t(isRefused ? 'Open the payment page' : 'Show the payment page')}
       </button>
     </section>
   );
