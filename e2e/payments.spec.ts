@@ -76,7 +76,12 @@ test('a payment whose placement could not be sent is kept: the next "Proceed" pl
   await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
   await expect(page.getByText('Your payment is kept. Try again to complete it without paying twice.')).toBeVisible();
   expect(backend.server.store().bookings).toEqual([]);
-  // The paid page closed with its result; back from the sheet to the cart.
+  // The paid page stays covered (no "Pay" again, no endless spinner) until back.
+  const view = page.getByTestId('payment-webview');
+  await expect(view.getByText('Payment received')).toBeVisible();
+  await expect(view.locator('iframe')).toHaveCount(0);
+  // Back to the cart: the covered web view, then the sheet.
+  await page.goBack();
   await expect(page.getByTestId('payment-webview')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('payment-sheet')).toHaveCount(0);

@@ -6,8 +6,11 @@ import { PAGE_TEXT, showSnackBar } from '../../platform/messages';
 import { WebView, type NavigationDecision } from '../../platform/web_view';
 import styles from './payment_pages.module.css';
 
-/** What the page's rule made of an address: whether it may stay, and whether the payment's page is over. */
-export type PageOutcome = { decision: 'allow' | 'block'; isEnding: boolean };
+/**
+ * What the page's rule made of an address: whether it may stay, and whether the payment's page is over.
+ * `settled`: the action an ending started, done; with a text when the page stays to say so.
+ */
+export type PageOutcome = { decision: 'allow' | 'block'; isEnding: boolean; settled?: Promise<string | undefined> };
 
 export type NavigationRuleCallback = (address: string, self: Route) => PageOutcome | Promise<PageOutcome>;
 
@@ -18,11 +21,11 @@ export function backendOrigin(): string {
 
 export const WAIT_TEXT = 'Please don`t press back until the transaction is complete';
 
-/** A spinner and a text under it, over whatever was there. */
-export function PaymentCover({ text }: { text?: string }): ReactNode {
+/** A spinner (while something runs) and a text under it, over whatever was there. */
+export function PaymentCover({ text, isBusy = true }: { text?: string; isBusy?: boolean }): ReactNode {
   return (
     <div className={styles.waiting} role="status" aria-label={text ? undefined : 'Loading'}>
-      <div className={styles.spinner} aria-hidden="true" />
+      {isBusy && <div className={styles.spinner} aria-hidden="true" />}
       {text && <p className={styles.waitingText}>{text}</p>}
     </div>
   );
@@ -44,6 +47,8 @@ type CoveredProps = {
 export function CoveredWebView({ url, decide, onClosed, loadingCover }: CoveredProps): ReactNode {
   const t = useTr();
   const [isEnded, setEnded] = useState(false);
+  /** What the cover says once the ending's action is over and the page is still here. */
+  const [settledText, setSettledText] = useState<string>();
   const [isLoading, setLoading] = useState(loadingCover !== undefined);
   const ended = useRef(false);
 
@@ -54,12 +59,13 @@ export function CoveredWebView({ url, decide, onClosed, loadingCover }: CoveredP
     if (outcome.isEnding) {
       ended.current = true;
       setEnded(true);
+      void outcome.settled?.then((text) => setSettledText(text));
       return 'end';
     }
     return outcome.decision;
   };
 
-  if (isEnded) return <PaymentCover text={t(WAIT_TEXT)} />;
+  if (isEnded) return settledText ? <PaymentCover text={t(settledText)} isBusy={false} /> : <PaymentCover text={t(WAIT_TEXT)} />;
   return (
     <>
       <div className={styles.frameBox} style={isLoading ? { visibility: 'hidden' } : undefined}>

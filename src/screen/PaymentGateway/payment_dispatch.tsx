@@ -26,6 +26,8 @@ const SenangPay = lazyRetry(() => import('./senang_pay').then((m) => ({ default:
 const UsePaypal = lazyRetry(() => import('../paypal/use_paypal').then((m) => ({ default: m.UsePaypal })));
 
 export const AMOUNT_NOT_POSITIVE = 'Enter an amount above zero.';
+/** What a paid page says once its placement did not go through (the payment is kept; back leads to a retry). */
+export const PAYMENT_RECEIVED = 'Payment received';
 
 function page(node: () => ReactNode): Promise<unknown> {
   return nav.to(() => <Suspense fallback={null}>{node()}</Suspense>);
@@ -34,16 +36,17 @@ function page(node: () => ReactNode): Promise<unknown> {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined ? 'null' : JSON.stringify(v));
 
 /**
- * Runs a rule's actions for the web view `self`, which its "close" closes by identity. A success
- * closes the (covered) view once the success action is over: placed, or kept for a retry.
+ * Runs a rule's actions for the web view `self`, which its "close" closes by identity. After a
+ * success the (covered) view stays until the stack is replaced; a payment kept unplaced is told there.
  */
 export function ruleRunner(rule: NavigationRule, session: PaymentSession) {
   return (address: string, self: Route): PageOutcome => {
     const outcome = rule(address);
+    let settled: Promise<string | undefined> | undefined;
     for (const a of outcome.actions) {
       switch (a.kind) {
         case 'success':
-          void session.succeed().finally(() => nav.close(self));
+          settled = session.succeed().then(() => (session.isPaidNotPlaced ? PAYMENT_RECEIVED : undefined));
           break;
         case 'close':
           nav.close(self);
@@ -59,7 +62,7 @@ export function ruleRunner(rule: NavigationRule, session: PaymentSession) {
           break;
       }
     }
-    return { decision: outcome.decision, isEnding: isEnding(outcome) };
+    return { decision: outcome.decision, isEnding: isEnding(outcome), settled };
   };
 }
 
