@@ -1,23 +1,50 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export type A11yOptions = {
-  /** Rules to skip for the elements named, where a colour or size is the design's own: [rule id, CSS selector or a "_stem_" of a CSS module class]. */
+  /** Rules to skip for the elements named, where a size is the design's own: [rule id, CSS selector or a "_stem_" of a CSS module class]. Colours follow the one rule below. */
   exclude?: Array<[string, string]>;
 };
 
 /**
- * Text colours the design itself gives (the palette's grey text and grey, 0xFF97A2B0 and 0xFFA7AEC1),
- * kept as given although they read below 4.5:1 on white: colour contrast is not checked on text drawn
- * in exactly one of them, and only there.
+ * The palette's colours are drawn as the design gives them; those that read below 4.5:1 on white are
+ * marked "given" beside their token in src/theme.css, the one list of them. Colour contrast is not
+ * checked on text in a given colour on white or the light background, nor on white text on a given
+ * colour; every other pairing is.
  */
-export const GIVEN_TEXT_COLOURS: readonly string[] = ['#97a2b0', '#a7aec1'];
+const THEME = readFileSync(fileURLToPath(new URL('../src/theme.css', import.meta.url)), 'utf8');
+
+function tokenColours(pick: (line: string) => boolean): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const line of THEME.split('\n')) {
+    const m = /^\s*(--[\w-]+):\s*(#[0-9a-f]{3,6});/i.exec(line);
+    if (m && pick(line)) found.set(m[1], hex6(m[2]));
+  }
+  return found;
+}
+
+function hex6(colour: string): string {
+  const c = colour.toLowerCase();
+  return c.length === 4 ? `#${c[1]}${c[1]}${c[2]}${c[2]}${c[3]}${c[3]}` : c;
+}
+
+/** The given colours, keyed by their token. */
+export const GIVEN_COLOURS: ReadonlyMap<string, string> = tokenColours((line) => line.includes('/* given */'));
+const surfaces = tokenColours(() => true);
+const WHITE = surfaces.get('--white')!;
+const SURFACES = [WHITE, surfaces.get('--bg')!];
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
 function isGivenColour(node: { any: Array<{ data: unknown }> }): boolean {
   const data = node.any.find((c) => c.data && typeof c.data === 'object')?.data as ContrastData | undefined;
-  return !!data?.fgColor && GIVEN_TEXT_COLOURS.includes(data.fgColor.toLowerCase());
+  if (!data?.fgColor || !data.bgColor) return false;
+  const fg = hex6(data.fgColor);
+  const bg = hex6(data.bgColor);
+  const given = [...GIVEN_COLOURS.values()];
+  return (given.includes(fg) && SURFACES.includes(bg)) || (given.includes(bg) && fg === WHITE);
 }
 
 /**

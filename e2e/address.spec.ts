@@ -118,6 +118,34 @@ test('a new address from the current position; back from the map keeps the searc
   await expect(page.getByRole('dialog', { name: 'Choose a delivery address' }).getByText('Parents Address', { exact: true })).toBeVisible();
 });
 
+test.describe('on a screen of pixel ratio 1', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('step 3 shows the whole pin on its small map, and an empty mobile field is outlined red like the others', async ({ page }) => {
+    const sheet = await openAddressSheet(page);
+    await sheet.getByRole('button', { name: 'Add New Address' }).click();
+    await step(page, 'deliveryaddress1').getByRole('button', { name: 'Get current location with GPS' }).click();
+    await step(page, 'deliveryaddress2').getByRole('button', { name: 'Select & Proceed' }).click();
+    const form = step(page, 'addressDetailsScreen');
+    const pin = form.locator('img.leaflet-marker-icon[alt="Destination"]');
+    await expect(pin).toBeVisible();
+    const pinBox = (await pin.boundingBox())!;
+    const mapBox = (await form.locator('.leaflet-container').boundingBox())!;
+    expect(pinBox.y).toBeGreaterThanOrEqual(mapBox.y);
+    expect(pinBox.y + pinBox.height).toBeLessThanOrEqual(mapBox.y + mapBox.height);
+
+    await form.getByRole('button', { name: 'Save Address' }).click();
+    await expect(form.getByText('Please enter mobile no')).toBeVisible();
+    const mobile = form.getByRole('textbox', { name: 'Mobile' });
+    await expect(mobile).toHaveAttribute('aria-invalid', 'true');
+    const outline = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderTopColor);
+    const landmark = await outline(form.getByRole('textbox', { name: 'Landmark' }));
+    expect(await outline(mobile.locator('xpath=..'))).toBe(landmark);
+    expect(await outline(form.getByRole('textbox', { name: 'House no' }))).toBe(landmark);
+    await expectAccessible(page);
+  });
+});
+
 test('a position found after step 1 was left opens nothing over the cart', async ({ page }) => {
   const sheet = await openAddressSheet(page);
   await sheet.getByRole('button', { name: 'Add New Address' }).click();

@@ -18,8 +18,6 @@ async function chooseOneSlot(page: Page, day: Date, optionType: string, slotTime
   return page.getByRole('group', { name: 'Select Time' }).getByRole('button', { name: slotTime });
 }
 
-const EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
-
 test('a user books a sitter from Home, paying with a coupon tried and the wallet, and the slot shows booked', async ({ page }, info) => {
   const details = sitterDetails(sitter, new Date());
   const option = details.services[0].options[0];
@@ -51,7 +49,7 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
   await expect(row('To pay')).toContainText(`${base.toFixed(2)}$`);
   // The first pet comes selected.
   await expect(cart.getByRole('button', { name: bruno.name })).toHaveAttribute('aria-pressed', 'true');
-  await expectAccessible(page, { exclude: EXCLUDE });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('cart.png') });
 
   await cart.getByRole('button', { name: misty.name }).click();
@@ -70,7 +68,7 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
   await dialog.getByRole('button', { name: 'Awesome!' }).click();
   await expect(row('Coupon')).toContainText(`${coupon.discount_amount}$`);
   await expect(row('To pay')).toContainText(`${(base + E - coupon.discount_amount).toFixed(2)}$`);
-  await expectAccessible(page, { exclude: EXCLUDE });
+  await expectAccessible(page);
   await cart.getByRole('button', { name: /Apply Coupon.*Remove/ }).click();
   await expect(row('Coupon')).toHaveCount(0);
   await expect(row('To pay')).toContainText(`${(base + E).toFixed(2)}$`);
@@ -105,7 +103,7 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
 
   await expect(page.locator('[data-page="My Booking"]').getByRole('article')).toHaveCount(1);
   // The booking list's red "Cancel" is the palette's own.
-  await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
+  await expectAccessible(page);
   await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 

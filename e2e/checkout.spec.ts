@@ -10,7 +10,6 @@ const STORE = seed.stores[0];
 const [P1, , P3] = seed.products.filter((p) => p.storeId === STORE.id);
 const [HOME] = seedAddresses().get(1)!;
 // The cart's "Remove" is drawn in the palette's red, as the booking cart draws it.
-const REMOVE: Array<[string, string]> = [['color-contrast', '[data-testid="coupon-action"]']];
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/checkout-${name}.png` });
 
 /** From the Shops tab to the store's checkout with one unit of the product in the cart. */
@@ -44,7 +43,7 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   await expect(checkout.getByRole('group', { name: 'Shop total' })).toContainText('99.50$');
   await expect(checkout.getByRole('group', { name: 'Commission Rate (fix)' })).toContainText('+5.0$');
   await expect(toPay).toContainText('104.5$');
-  await expectAccessible(page, { exclude: REMOVE });
+  await expectAccessible(page);
   await shot(page, 'checkout');
 
   // The browser's back and Escape do nothing here.
@@ -66,7 +65,7 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   await treat.getByRole('button', { name: 'Apply coupons' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Coupon applied' });
   await expect(dialog).toContainText("Yey! You've saved $10 With this coupon");
-  await expectAccessible(page, { exclude: REMOVE });
+  await expectAccessible(page);
   await shot(page, 'coupon-dialog');
   await dialog.getByRole('button', { name: 'Awesome!' }).click();
   await expect(checkout.getByText('TREAT10')).toBeVisible();
@@ -76,7 +75,7 @@ test('a shop order covered by a coupon and the wallet, then cancelled from the o
   await expect(checkout.getByRole('group', { name: 'Wallet' })).toContainText('-94.50$');
   await expect(page.getByTestId('wallet-balance')).toHaveText('$105.50');
   await expect(toPay).toContainText('0.0$');
-  await expectAccessible(page, { exclude: REMOVE });
+  await expectAccessible(page);
   await shot(page, 'covered');
 
   // Nothing left to pay: placed without the payment sheet.

@@ -21,14 +21,6 @@ const [home] = seedAddresses().get(1)!;
 
 // Colours the design gives: the palette's red "Cancel" buttons, the material red and green of the booking
 // status, and the material green of a done slot, each behind white or on white.
-const GIVEN_COLOURS: Array<[string, string]> = [
-  ['color-contrast', '_cancelButton_'],
-  ['color-contrast', '_ticketButton_'],
-  ['color-contrast', '_statusRed_'],
-  ['color-contrast', '_statusGreen_'],
-  ['color-contrast', '_slot_green_'],
-];
-
 /** Checks the page once its sheets have finished rising (a half-faded sheet reads as low contrast). */
 async function expectAccessible(page: Page, options?: A11yOptions): Promise<void> {
   await page.evaluate(() =>
@@ -99,7 +91,7 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   await expect(booking).toHaveCount(1);
   await expect(booking).toContainText(service.name);
   await expect(booking).toContainText(option.service_type);
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('current-bookings.png') });
   const id = ((await booking.getAttribute('aria-label')) ?? '').replace('Booking ID: #', '');
 
@@ -115,7 +107,7 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   await expect(page.getByRole('group', { name: 'Address' })).toContainText(`${home.house_no}, ${home.address}`);
   await expect(page.getByRole('group', { name: 'Payment Method' })).toContainText('Pay from Wallet');
   await expect(page.getByText('Pending', { exact: true })).toBeVisible();
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('details.png'), fullPage: true });
   await page.getByRole('button', { name: 'Back' }).last().click();
   // The list's request and the screen's own, and no more.
@@ -125,7 +117,7 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   const sheet = page.getByRole('dialog', { name: 'Select Reason' });
   await sheet.getByRole('radio', { name: 'Others' }).check();
   await sheet.getByRole('textbox', { name: 'Enter reason' }).fill('Plans changed');
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('cancel-sheet.png') });
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/order_cancellation'));
   await sheet.getByRole('button', { name: 'Confirm' }).click();
@@ -137,7 +129,7 @@ test('a user books from the wallet, follows the booking, cancels it with a reaso
   await list.getByRole('tab', { name: 'Past Booking' }).click();
   const past = list.getByRole('article', { name: `Booking ID: #${id}` });
   await expect(past.getByRole('img', { name: 'Cancelled' })).toBeVisible();
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('past-bookings.png') });
 
   await list.getByRole('button', { name: 'Back' }).click();
@@ -160,11 +152,11 @@ test('a finished booking is reviewed with four and a half stars once, and the re
 
   const report = page.getByRole('region', { name: 'Report Card' });
   await expect(report).toBeVisible();
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await report.getByRole('button', { name: 'See all' }).click();
   const reportSheet = page.getByRole('dialog', { name: 'Report Card' });
   await expect(report).toContainText('Arrived and settled in');
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('report-sheet.png') });
   await reportSheet.getByRole('button', { name: 'Arrived and settled in 1' }).click();
   await expect(page.getByRole('button', { name: 'Close photo' })).toBeVisible();
@@ -181,7 +173,7 @@ test('a finished booking is reviewed with four and a half stars once, and the re
   await stars.press('ArrowLeft');
   await expect(stars).toHaveValue('4.5');
   await sheet.getByRole('textbox').fill('Bruno came home happy.');
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('review-sheet.png') });
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/add_reviews'));
   await sheet.getByRole('button', { name: 'Submit' }).click();
@@ -204,7 +196,7 @@ test('on a started booking "Send" notifies the sitter and the end code shows', a
   await expect(booking.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   await booking.click();
   await expect(page.getByLabel('End OTP')).toHaveText(/^\d{4}$/);
-  await expectAccessible(page, { exclude: GIVEN_COLOURS });
+  await expectAccessible(page);
   await page.screenshot({ path: info.outputPath('started.png'), fullPage: true });
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('The sitter has been notified')).toBeVisible();

@@ -2,9 +2,6 @@ import { test, expect, DEMO_USER, signInFromOnboarding, signInSheetFromOnboardin
 import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 
-// The primary button's colours are the design's own (white on 0xFF113FFF); axe misreads them while a sheet slides in.
-const SPEC_COLOURS = { exclude: [['color-contrast', '_button_']] as Array<[string, string]> };
-
 // A backend whose phone check answers "otpstatus" 2: sign-up and reset go on without a code.
 test.use({ backendSettings: { otpStatus: 2 } });
 
@@ -17,19 +14,19 @@ async function openSignInSheet(page: Page) {
 
 test('a new user signs up without a code sheet and lands on the tab bar', async ({ page }) => {
   const sheet = await openSignInSheet(page);
-  await expectAccessible(page, SPEC_COLOURS);
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: 'Sign Up' }).click();
   const signUp = page.locator('dialog[data-route="signup"]');
   await signUp.getByLabel('Enter Your Name').fill('Noor Khan');
   await signUp.getByLabel('Enter Your Email Id').fill('noor@example.com');
   await signUp.getByLabel('Phone Number').fill('9123456781');
   await signUp.getByLabel('Enter Your Password').fill('noor-pass');
-  await expectAccessible(page, SPEC_COLOURS);
+  await expectAccessible(page);
   await signUp.getByRole('button', { name: 'GENERATE OTP(ONE TIME PASSWORD)' }).click();
 
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('dialog[data-route="signup-otp"]')).toHaveCount(0);
-  await expectAccessible(page, SPEC_COLOURS);
+  await expectAccessible(page);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserLoginVel'));
   expect(JSON.parse(JSON.parse(stored!))).toMatchObject({ name: 'Noor Khan', country_code: '+91', phone: '9123456781' });
 });
@@ -39,7 +36,7 @@ test('a forgotten password is reset without a code sheet, then the new one signs
   await sheet.getByRole('button', { name: 'Forget Password?' }).click();
   const number = page.locator('dialog[data-route="reset-number"]');
   await number.getByLabel('Enter mobile number').fill(DEMO_USER.phone);
-  await expectAccessible(page, SPEC_COLOURS);
+  await expectAccessible(page);
   await number.getByRole('button', { name: 'Continue' }).click();
 
   const pw = page.locator('dialog[data-route="reset-password"]');
@@ -47,7 +44,7 @@ test('a forgotten password is reset without a code sheet, then the new one signs
   await expect(page.locator('dialog[data-route="reset-otp"]')).toHaveCount(0);
   await pw.getByLabel('New Password').fill('no-code-pass');
   await pw.getByLabel('Confirm Password').fill('no-code-pass');
-  await expectAccessible(page, SPEC_COLOURS);
+  await expectAccessible(page);
   await pw.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Password changed successfully')).toBeVisible();
   await expect(page.locator('dialog')).toHaveCount(0);

@@ -7,8 +7,6 @@ import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
 // The steps of the payment journeys, from the booking cart on.
 export { cartToPay } from './booking_steps';
 export const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
-// The cart's grey texts and the booking list stand-in are not this journey's to judge.
-export const CART_EXCLUDE: Array<[string, string]> = [['color-contrast', '_remove_']];
 
 /** "Proceed", a gateway row, "Continue". */
 export async function payWith(page: Page, cart: Locator, name: string): Promise<void> {
@@ -21,8 +19,7 @@ export async function payWith(page: Page, cart: Locator, name: string): Promise<
 
 export async function expectPlacedOnProfile(page: Page): Promise<void> {
   await expect(page.locator('[data-page="My Booking"]')).toBeVisible({ timeout: 15_000 });
-  // The booking list's red "Cancel" is the palette's own red.
-  await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
+  await expectAccessible(page);
   await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 }

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { CART_EXCLUDE, cartToPay, expectPlacedOnce, payWith } from './pay_helpers';
+import { cartToPay, expectPlacedOnce, payWith } from './pay_helpers';
 
 test('once a payment page reaches its success address it is covered at once and never shows "Pay" again', async ({ page, backend }) => {
   const cart = await cartToPay(page);
@@ -32,7 +32,7 @@ test('back while the checkout kit is open cancels the payment there and keeps th
   await expect(kit).toHaveCount(0);
   await expect(page.getByText('Payment cancelled')).toBeVisible();
   await expect(cart.getByRole('button', { name: 'Choose address' })).toBeVisible();
-  await expectAccessible(page, { exclude: CART_EXCLUDE });
+  await expectAccessible(page);
   // The cart pays as before, with the address still chosen.
   await payWith(page, cart, 'Razorpay');
   await kit.getByRole('button', { name: 'Pay', exact: true }).click();

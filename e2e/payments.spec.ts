@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { CART_EXCLUDE, cartToPay, expectPlacedOnProfile, gatewayId, payWith } from './pay_helpers';
+import { cartToPay, expectPlacedOnProfile, gatewayId, payWith } from './pay_helpers';
 
 test.describe('a user pays a booking', () => {
   // Each gateway but MercadoPago, through its own pages: the button that pays, and where it lies.
@@ -10,7 +10,7 @@ test.describe('a user pays a booking', () => {
   ] as const) {
     test(`through ${name} and lands on Profile under the booking list`, async ({ page, backend }, info) => {
       const cart = await cartToPay(page);
-      await expectAccessible(page, { exclude: CART_EXCLUDE });
+      await expectAccessible(page);
       await payWith(page, cart, name);
       if (pay === 'kit') {
         const kit = page.getByTestId('checkout-kit');

@@ -109,5 +109,5 @@ test('a story, a chat message and a booking are all still there after the backen
   await expect(bookings.getByRole('article')).toHaveCount(1);
   await expect(bookings.getByRole('article', { name: booking })).toBeVisible();
   await page.screenshot({ path: info.outputPath('bookings-after-restart.png') });
-  await expectAccessible(page, { exclude: [['color-contrast', '_cancelButton_']] });
+  await expectAccessible(page);
 });

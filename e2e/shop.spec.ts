@@ -50,6 +50,14 @@ test('a shopper fills a store cart, empties it, and finds a product by name', as
 
   await page.getByRole('button', { name: `Remove ${P1.name}` }).click();
   await expect(page.getByRole('alertdialog', { name: 'Remove Cart?' })).toBeVisible();
+  // Its confirm label stays on one line inside its button.
+  const confirm = page.getByRole('button', { name: 'Yes, Remove' });
+  expect(await confirm.evaluate((b) => {
+    const range = document.createRange();
+    range.selectNodeContents(b);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return { lines: lines.size, isInside: b.scrollWidth <= b.clientWidth };
+  })).toEqual({ lines: 1, isInside: true });
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Yes, Remove' }).click();
   await expect(page.getByText('No Cart placed!')).toBeVisible();
@@ -85,17 +93,30 @@ test('the cart button follows what the product page put in the cart', async ({ p
   await page.getByRole('tab', { name: 'Shops' }).click();
   await page.getByRole('button', { name: 'Boarding', exact: true }).click();
   await page.getByRole('list', { name: 'Stores' }).getByRole('button', { name: new RegExp(STORE.title) }).click();
+  const bar = page.locator('header').filter({ has: page.getByRole('heading', { name: `${STORE.title} Shop` }) });
+  const emptyBarHeight = (await bar.boundingBox())!.height;
   await page.getByRole('button', { name: new RegExp(P3.name) }).click();
   // Its photos open in the gallery, which its back arrow closes.
   await expect(page.getByRole('button', { name: /^Photo / })).toHaveCount(P3.pictures.length);
   await page.getByRole('button', { name: 'Photo 2' }).click();
   await expect(page.getByTestId('photo-view')).toBeVisible();
   await expect(page.getByText(`2 / ${P3.pictures.length}`)).toBeVisible();
+  // The photo is drawn at the scale that covers the screen: no band of the black page shows.
+  const photo = page.getByTestId('photo-view').getByRole('img', { name: 'Photo 2' });
+  await expect(photo).toBeVisible();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const photoBox = (await photo.boundingBox())!;
+  expect(photoBox.width).toBeGreaterThanOrEqual(412 - 1);
+  expect(photoBox.height).toBeGreaterThanOrEqual(915 - 1);
+  expect(await photo.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+  await expectAccessible(page);
   await shot(page, 'gallery');
   await page.getByTestId('photo-view').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'ADD' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Cart' })).toBeVisible();
+  // The cart button does not make the bar grow.
+  expect((await bar.boundingBox())!.height).toBe(emptyBarHeight);
   await page.getByRole('button', { name: 'Cart' }).click();
   await expect(page.getByRole('list', { name: 'Cart' }).getByRole('status', { name: `Quantity ${P3.name}` })).toHaveText('1');
 });

@@ -38,7 +38,7 @@ export function GalleryIcon(): ReactNode {
 function CheckBadge(): ReactNode {
   return (
     <span className={styles.badge} aria-hidden="true">
-      <svg viewBox="0 0 16 16" width="10" height="10" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+      <svg viewBox="0 0 16 16" width="10" height="10" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
         <path d="M3.5 8.5l3 3 6-7" />
       </svg>
     </span>

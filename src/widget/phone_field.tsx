@@ -39,10 +39,12 @@ type PhoneFieldProps = {
   isReadOnly?: boolean;
   /** The dialling code the field starts on ("+91" when not given). */
   initialDialCode?: string;
+  /** The form's own message for this field (an empty field): outlined in red like the form's other fields. */
+  error?: string;
 };
 
 /** An international phone field: India first, a searchable country list, a length check. */
-export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly = false, initialDialCode }: PhoneFieldProps): ReactNode {
+export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly = false, initialDialCode, error }: PhoneFieldProps): ReactNode {
   const [country, setCountry] = useState<ParsedCountry>(() => (initialDialCode ? countryOfDialCode(initialDialCode) : INDIA));
   const [isEdited, setEdited] = useState(false);
   const errorId = useId();
@@ -55,6 +57,7 @@ export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly
   }, []);
 
   const isInvalid = isEdited && value !== '' && !isPossibleLength(value, country.iso2);
+  const message = isInvalid ? INVALID_NUMBER_TEXT : error;
 
   const pickCountry = async () => {
     const picked = await nav.openSheet(() => <CountryPicker />, { isFullHeight: true, name: 'country-picker' }).result;
@@ -67,7 +70,7 @@ export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly
 
   return (
     <div className={styles.field}>
-      <div className={`${styles.box} ${isInvalid ? styles.invalid : ''}`}>
+      <div className={`${styles.box} ${message ? styles.invalid : ''}`}>
         <button type="button" className={styles.country} onClick={() => void pickCountry()} aria-label={`Country: ${country.name} +${country.dialCode}`}>
           <img src={flagSrc(country.iso2)} alt="" width={24} height={18} className={styles.flag} />
           <span>+{country.dialCode}</span>
@@ -80,8 +83,8 @@ export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly
           className={styles.input}
           placeholder={hint}
           aria-label={hint}
-          aria-invalid={isInvalid || undefined}
-          aria-describedby={isInvalid ? errorId : undefined}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? errorId : undefined}
           readOnly={isReadOnly}
           value={value}
           onChange={(e) => {
@@ -90,9 +93,9 @@ export function PhoneField({ hint, value, onChanged, onCountryPicked, isReadOnly
           }}
         />
       </div>
-      {isInvalid && (
+      {message && (
         <p id={errorId} className={styles.error}>
-          {INVALID_NUMBER_TEXT}
+          {message}
         </p>
       )}
     </div>

@@ -69,8 +69,8 @@ export const HeartIcon = ({ filled, ...p }: P & { filled: boolean }) => (
 
 export const ShieldIcon = (p: P) => (
   <svg width={p.size ?? 22} height={p.size ?? 22} viewBox="0 0 24 24" className={p.className} aria-hidden="true">
-    <path d="M12 2l8 3v6c0 5-3.4 9.3-8 11-4.6-1.7-8-6-8-11V5z" fill="#113FFF" />
-    <path d="M8 12l3 3 5-6" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    <path d="M12 2l8 3v6c0 5-3.4 9.3-8 11-4.6-1.7-8-6-8-11V5z" style={{ fill: 'var(--primary)' }} />
+    <path d="M8 12l3 3 5-6" fill="none" style={{ stroke: 'var(--white)' }} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
 
@@ -89,9 +89,9 @@ export const ChevronDownIcon = (p: P) => (
 /** The picture of a day without time slots. */
 export const EmptySlotsPicture = () => (
   <svg width="96" height="96" viewBox="0 0 96 96" aria-hidden="true">
-    <circle cx="48" cy="48" r="44" fill="#EEF2FF" />
-    <rect x="26" y="28" width="44" height="40" rx="6" fill="#fff" stroke="#113FFF" strokeWidth="3" />
-    <path d="M26 40h44M36 22v10M60 22v10" stroke="#113FFF" strokeWidth="3" strokeLinecap="round" />
-    <path d="M41 50l14 10M55 50L41 60" stroke="#A7AEC1" strokeWidth="3" strokeLinecap="round" />
+    <circle cx="48" cy="48" r="44" style={{ fill: 'var(--primary-faint)' }} />
+    <rect x="26" y="28" width="44" height="40" rx="6" style={{ fill: 'var(--white)', stroke: 'var(--primary)' }} strokeWidth="3" />
+    <path d="M26 40h44M36 22v10M60 22v10" style={{ stroke: 'var(--primary)' }} strokeWidth="3" strokeLinecap="round" />
+    <path d="M41 50l14 10M55 50L41 60" style={{ stroke: 'var(--grey)' }} strokeWidth="3" strokeLinecap="round" />
   </svg>
 );

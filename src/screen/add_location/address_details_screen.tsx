@@ -18,6 +18,8 @@ type Fields = Record<FieldName, string>;
 const EMPTY: Fields = { address: '', houseNo: '', mobile: '', landmark: '', instruction: '', addressAs: '' };
 
 // Only emptiness fails a text field: text of spaces passes and is sent as typed.
+const SMALL_MAP_HEIGHT = 240;
+
 const REQUIRED: Partial<Record<FieldName, string>> = {
   address: 'Please enter Complete address',
   houseNo: 'Please enter house no',
@@ -59,7 +61,8 @@ export function AddressDetailsScreen(): ReactNode {
   const c = useAddAddress((made) => {
     made.isLoading = false;
   });
-  const markers = useDestinationMarker(c);
+  // The small map is 240 high with the point at its centre.
+  const markers = useDestinationMarker(c, SMALL_MAP_HEIGHT / 2 - 8);
   const start = useStartPoint(c);
   const [fields, setFields] = useState<Fields>(EMPTY);
   // The code of the number's last change is sent; the country shown checks the number's length.
@@ -122,19 +125,17 @@ export function AddressDetailsScreen(): ReactNode {
         <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
           <TextInput hint={t('Complete address')} maxLength={INPUT_LIMITS.address} value={fields.address} error={errorOf('address')} isMultiline onChange={(v) => set('address', v)} />
           <TextInput hint={t('House no')} maxLength={INPUT_LIMITS.houseNo} value={fields.houseNo} error={errorOf('houseNo')} onChange={(v) => set('houseNo', v)} />
-          <div>
-            <PhoneField
-              hint={t('Mobile')}
-              value={fields.mobile}
-              onChanged={(digits, dialCode) => {
-                set('mobile', digits);
-                setCountryCode(dialCode);
-                setShownDialCode(dialCode);
-              }}
-              onCountryPicked={setShownDialCode}
-            />
-            {errorOf('mobile') && <p className={styles.error}>{errorOf('mobile')}</p>}
-          </div>
+          <PhoneField
+            hint={t('Mobile')}
+            value={fields.mobile}
+            error={errorOf('mobile')}
+            onChanged={(digits, dialCode) => {
+              set('mobile', digits);
+              setCountryCode(dialCode);
+              setShownDialCode(dialCode);
+            }}
+            onCountryPicked={setShownDialCode}
+          />
           <TextInput hint={t('Landmark')} maxLength={INPUT_LIMITS.landmark} value={fields.landmark} error={errorOf('landmark')} onChange={(v) => set('landmark', v)} />
           <TextInput hint={t('How to reach instructions (Optional)')} maxLength={INPUT_LIMITS.instruction} value={fields.instruction} isMultiline onChange={(v) => set('instruction', v)} />
           <h2 className={styles.caption}>{t('Save address as')}</h2>

@@ -196,8 +196,17 @@ describe('step 3', () => {
     const { user, form } = await openStep3();
     await user.type(form.getByRole('textbox', { name: 'House no' }), ' ');
     await user.click(form.getByRole('button', { name: 'Save Address' }));
-    for (const text of ['Please enter Complete address', 'Please enter mobile no', 'Please enter Landmark', 'Please enter save address as']) {
+    // Each empty field is marked invalid and names its message, the mobile number's phone field too.
+    for (const [field, text] of [
+      ['Complete address', 'Please enter Complete address'],
+      ['Mobile', 'Please enter mobile no'],
+      ['Landmark', 'Please enter Landmark'],
+      ['Eg: Home, Store', 'Please enter save address as'],
+    ]) {
       expect(form.getByText(text)).toBeVisible();
+      const box = form.getByRole('textbox', { name: field });
+      expect(box).toHaveAttribute('aria-invalid', 'true');
+      expect(box).toHaveAccessibleDescription(text);
     }
     expect(form.queryByText('Please enter house no')).toBeNull();
     expect(sent).toHaveLength(0);

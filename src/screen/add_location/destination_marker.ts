@@ -6,8 +6,19 @@ const DESTINATION_PICTURE = '/assets/ic_destination_long.png';
 /** The destination marker's width in device pixels. */
 const DESTINATION_WIDTH = 100;
 
-/** The destination marker at the point that will be saved; none until its picture is ready. */
-export function useDestinationMarker(c: AddAddressController): MapMarker[] {
+/** A picture scaled down, if need be, to stand no taller than `maxHeight` CSS pixels. */
+export function fitMarkerPicture(p: MarkerPicture, maxHeight: number): MarkerPicture {
+  if (p.height <= maxHeight) return p;
+  const scale = maxHeight / p.height;
+  return { ...p, width: p.width * scale, height: maxHeight };
+}
+
+/**
+ * The destination marker at the point that will be saved; none until its picture is ready. A map
+ * `maxHeight` high with the point at its centre passes half its height, so that the pin's head stays
+ * inside on a screen of low pixel density.
+ */
+export function useDestinationMarker(c: AddAddressController, maxHeight = Infinity): MapMarker[] {
   const [picture, setPicture] = useState<MarkerPicture>();
   useEffect(() => {
     let isLive = true;
@@ -19,6 +30,6 @@ export function useDestinationMarker(c: AddAddressController): MapMarker[] {
     };
   }, []);
   if (!picture || c.pickedLatitude === undefined || c.pickedLongitude === undefined) return [];
-  return [{ id: '1', position: { latitude: c.pickedLatitude, longitude: c.pickedLongitude }, label: 'Destination', picture }];
+  return [{ id: '1', position: { latitude: c.pickedLatitude, longitude: c.pickedLongitude }, label: 'Destination', picture: fitMarkerPicture(picture, maxHeight) }];
 }
 

@@ -6,6 +6,7 @@ import 'yet-another-react-lightbox/styles.css';
 import { nav } from '../../platform/navigation';
 import { getCachedImageUrl, releaseCachedImageUrl } from '../../platform/image_cache';
 import { imageUrl } from '../../Api/config';
+import { Spinner } from '../../widget/spinner';
 import { BackIcon } from './icons';
 import styles from './photo_view_page.module.css';
 
@@ -42,15 +43,16 @@ export function PhotoGallery({ photos, initialIndex }: { photos: string[]; initi
           slides={sources.map((src, i) => ({ src: src ?? '', alt: `Photo ${i + 1}`, imageFit: 'cover' as const }))}
           index={index}
           on={{ view: ({ index: i }) => setIndex(i) }}
-          carousel={{ finite: true, imageFit: 'cover', padding: 0, spacing: 0 }}
+          // The library caps a photo at its own pixel size; the photo covers the screen instead.
+          carousel={{ finite: true, imageFit: 'cover', padding: 0, spacing: 0, imageProps: { style: { maxWidth: '100%', maxHeight: '100%' } } }}
           zoom={{ maxZoomPixelRatio: 3, scrollToZoom: true }}
           controller={{ closeOnPullDown: false }}
-          styles={{ container: { backgroundColor: '#000' } }}
+          styles={{ container: { backgroundColor: 'var(--black)' } }}
           render={{
             // A photo still on its way: its spinner, not a broken picture.
             slide: ({ slide }) =>
-              slide.src ? undefined : <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
-            iconLoading: () => <span className={styles.spinner} role="progressbar" aria-label="Loading photo" />,
+              slide.src ? undefined : <Spinner tone="onDark" label="Loading photo" />,
+            iconLoading: () => <Spinner tone="onDark" label="Loading photo" />,
             iconError: () => <p className={styles.error}>{PHOTO_ERROR_TEXT}</p>,
             buttonPrev: () => null,
             buttonNext: () => null,

@@ -144,7 +144,8 @@ function MessageView({ groups }: { groups: AllChat[] }): ReactNode {
   }, [rows.length, v]);
 
   return (
-    <div ref={scroller} className={styles.messages} role="log" aria-label="Messages">
+    // Focusable so that a keyboard can scroll the thread.
+    <div ref={scroller} className={styles.messages} role="log" aria-label="Messages" tabIndex={0}>
       <div className={styles.track} style={{ height: v.getTotalSize() }}>
         {v.getVirtualItems().map((item) => {
           const row = rows[item.index];

@@ -104,7 +104,7 @@ export function MyBookingScreen(): ReactNode {
   const list = tab === 0 ? orders.model?.pending_order : orders.model?.past_order;
   return (
     <div className={styles.page} data-page="My Booking">
-      <AppBar title={<span className={styles.centred}>{t('My Booking')}</span>} onBack={() => nav.close(route)} />
+      <AppBar isCentred title={t('My Booking')} onBack={() => nav.close(route)} />
       <div className={styles.tabs} role="tablist">
         {[t('Current Booking'), t('Past Booking')].map((label, i) => (
           <button

@@ -83,7 +83,7 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
   const p = detail.isLoaded ? detail.productDetailModel?.product : undefined;
   return (
     <section className={styles.page}>
-      <AppBar title={t(`${storeTitle} Products`)} onBack={onBack} />
+      <AppBar isCentred title={t(`${storeTitle} Products`)} onBack={onBack} />
       {!p ? (
         <Loading />
       ) : (

@@ -46,7 +46,7 @@ export function ShopDetails({ categoryTitle, serviceId }: { categoryTitle: strin
   const list = stores.storeListModel?.sub_category ?? [];
   return (
     <section className={styles.page}>
-      <AppBar title={categoryTitle} onBack={() => nav.back()} />
+      <AppBar isCentred title={categoryTitle} onBack={() => nav.back()} />
       <div className={styles.scroller}>
         {!stores.isLoaded ? (
           <Loading className={styles.loading245} />
