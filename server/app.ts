@@ -68,6 +68,7 @@ export const DEFAULT_LIMITS: Limits = {
   signupsPerHour: 10,
   connectionsPerClient: 128,
   pendingPayments: 10_000,
+  placementReplies: 5000,
 };
 
 /** A whole number above zero from a setting, or its default; anything else stops the start. */
@@ -90,6 +91,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     signupsPerHour: countSetting(env, 'VELMORA_SIGNUPS_PER_HOUR', d.signupsPerHour),
     connectionsPerClient: countSetting(env, 'VELMORA_CONNECTIONS_PER_CLIENT', d.connectionsPerClient),
     pendingPayments: countSetting(env, 'VELMORA_PENDING_PAYMENTS', d.pendingPayments),
+    placementReplies: countSetting(env, 'VELMORA_PLACEMENT_REPLIES', d.placementReplies),
   };
 }
 

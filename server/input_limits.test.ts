@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LIMITS } from './validate';
 import { ADDRESS_LIMITS } from './routes/address';
 import { MAX_CHAT_TEXT } from './routes/chat';
+import { ORDER_TEXT_LIMITS } from './routes/booking';
 import { INPUT_LIMITS } from '../src/Api/limits';
 
 describe('the app\'s input lengths', () => {
@@ -21,6 +22,9 @@ describe('the app\'s input lengths', () => {
       cancelReason: LIMITS.reason,
       review: LIMITS.freeText,
       chatMessage: MAX_CHAT_TEXT,
+      caregiverMessage: ORDER_TEXT_LIMITS.message,
+      frontCode: ORDER_TEXT_LIMITS.front_code,
+      frontNote: ORDER_TEXT_LIMITS.front_note,
     });
   });
 });

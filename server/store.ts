@@ -120,9 +120,28 @@ export function favouriteCount(store: Store, sitterId: number): number {
   return n;
 }
 
-/** Money is kept to the cent. */
+/**
+ * Money is reckoned in whole cents: a computed amount (a percentage, a sum of reals) is rounded
+ * to cents once, exact halves away from zero.
+ */
+export function toCents(n: number): number {
+  // toPrecision drops the binary noise of the multiplication (1.005 * 100 = 100.49999…).
+  const scaled = Number((Math.abs(n) * 100).toPrecision(15));
+  return Math.sign(n) * Math.round(scaled) || 0;
+}
+
+/** An amount that is a whole number of cents, in cents; nothing for a fraction of a cent or a non-number. */
+export function exactCents(n: number): number | undefined {
+  if (!Number.isFinite(n)) return undefined;
+  const c = toCents(n);
+  return Math.abs(c - n * 100) < 1e-6 * Math.max(1, Math.abs(c)) ? c : undefined;
+}
+
+export const fromCents = (c: number): number => c / 100;
+
+/** An amount rounded to the cent. */
 export function cents(n: number): number {
-  return Math.round(n * 100) / 100;
+  return fromCents(toCents(n));
 }
 
 /** The user's wallet, made empty on first use. */
@@ -151,21 +170,28 @@ export const localDay = (d: Date): string => dayText(d, 0);
 
 const todayText = () => localDay(new Date());
 
-/** Adds to the balance with a history row. The amount must be positive and finite. */
+/** Adds to the balance with a history row. The amount must be a positive whole number of cents. */
 export function creditWallet(store: Store, uid: number, amount: number, note: string, date = todayText()): WalletRow {
-  if (!Number.isFinite(amount) || amount <= 0) throw new Error('credit must be a positive amount');
+  const c = exactCents(amount);
+  if (c === undefined || c <= 0) throw new Error('credit must be a positive amount in whole cents');
   const w = walletOf(store, uid);
-  w.balance = cents(w.balance + amount);
-  return addRow(w, cents(amount), 'credit', note, date);
+  // Balances stay exact cent values: the sum is taken in integer cents.
+  w.balance = fromCents(toCents(w.balance) + c);
+  return addRow(w, fromCents(c), 'credit', note, date);
 }
 
-/** Takes from the balance with a history row; nothing changes (and nothing is returned) when the balance is short. */
+/**
+ * Takes from the balance with a history row; nothing changes (and nothing is returned) when the
+ * balance is short or the amount is not a positive whole number of cents.
+ */
 export function debitWallet(store: Store, uid: number, amount: number, note: string, date = todayText()): WalletRow | undefined {
-  if (!Number.isFinite(amount) || amount <= 0) return undefined;
+  const c = exactCents(amount);
+  if (c === undefined || c <= 0) return undefined;
   const w = walletOf(store, uid);
-  if (cents(amount) > w.balance) return undefined;
-  w.balance = cents(w.balance - amount);
-  return addRow(w, cents(amount), 'debit', note, date);
+  const balance = toCents(w.balance);
+  if (c > balance) return undefined;
+  w.balance = fromCents(balance - c);
+  return addRow(w, fromCents(c), 'debit', note, date);
 }
 
 /** How long a count of wrong guesses is kept after the last one. */

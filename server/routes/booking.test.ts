@@ -139,7 +139,8 @@ describe('"add_order"', () => {
   it('refuses a second placement of the same slot and an over-spent wallet', async () => {
     expect((await call('add_order', booking())).json.status).toBe(true);
     const balance = wallet().balance;
-    const again = await call('add_order', booking());
+    // Another booking of the same slot (here: another message) is refused.
+    const again = await call('add_order', booking({ message: 'Another booking' }));
     expect(again.json).toMatchObject({ status: false, message: expect.stringMatching(/already booked/) });
     expect(api.backend.store().bookings).toHaveLength(1);
     expect(wallet().balance).toBe(balance);
@@ -178,7 +179,10 @@ describe('"add_order"', () => {
 describe('the wallet helpers', () => {
   it('credit and debit move the balance with a history row each; a short balance changes nothing', () => {
     const store = api.backend.store();
-    creditWallet(store, 2, 50.005, 'Top up', '2026-01-01');
+    // A fraction of a cent is neither credited nor debited.
+    expect(() => creditWallet(store, 2, 50.005, 'Top up')).toThrow();
+    expect(debitWallet(store, 1, 0.005, 'A fraction')).toBeUndefined();
+    creditWallet(store, 2, 50.01, 'Top up', '2026-01-01');
     expect(store.wallets.get(2)!.balance).toBe(50.01);
     expect(debitWallet(store, 2, 20, 'Booking payment', '2026-01-02')).toMatchObject({ kind: 'debit', amount: 20 });
     expect(debitWallet(store, 2, 100, 'Too much')).toBeUndefined();

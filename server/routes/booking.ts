@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { balanceOf, cents, debitWallet, localDay, type BookingRecord, type CouponRecord, type Store } from '../store';
+import { balanceOf, debitWallet, exactCents, fromCents, localDay, toCents, type BookingRecord, type CouponRecord, type Store } from '../store';
 import { LIMITS, bodyOf, call, dateText, idText, numericText, text } from '../validate';
 import { findSitter, sitterDetails, WEEKDAYS } from '../seed/sitter_details';
 import { seedSitters } from '../seed/sitters';
 import { SEED_COMMISSION } from '../seed/booking';
-import { hasRecordedPayment, takeRecordedPayment } from './payments';
+import { findPayment, type CompletedPayment } from './payments';
+import { rememberPlacement, replayOf } from '../placements';
 import { holdsSlots } from './booking_orders';
 
 const UserBody = z.strictObject({ uid: idText() });
@@ -18,6 +19,9 @@ const amountText = () => numericText(0, 1e9);
 // Slot ids travel as JSON numbers inside "date_time", never as texts.
 const slotId = () => z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
+/** The longest free texts a booking takes. */
+export const ORDER_TEXT_LIMITS = { message: 500, front_code: LIMITS.shortText, front_note: 1000 } as const;
+
 const OrderBody = z.strictObject({
   uid: idText(),
   sitter_id: idText(),
@@ -28,7 +32,7 @@ const OrderBody = z.strictObject({
     .min(1)
     .max(60),
   pet_id: text(LIMITS.freeText).regex(/^\d+(,\d+)*$/, 'must be pet ids joined by ","'),
-  message: text(500),
+  message: text(ORDER_TEXT_LIMITS.message),
   coupon: z.union([z.literal(''), wholeText()]),
   coupon_amount: wholeText(),
   address: idText(),
@@ -38,8 +42,8 @@ const OrderBody = z.strictObject({
   site_commisiion: amountText(),
   payment_type: wholeText(),
   wallet_amount: amountText(),
-  front_code: text(LIMITS.shortText),
-  front_note: text(1000),
+  front_code: text(ORDER_TEXT_LIMITS.front_code),
+  front_note: text(ORDER_TEXT_LIMITS.front_note),
 });
 type OrderBody = z.infer<typeof OrderBody>;
 
@@ -65,12 +69,18 @@ export function placedSlots(store: Store, sitterId: number, serviceId: string, d
     .flatMap((b) => b.days.filter((d) => d.date === day).flatMap((d) => d.times.map(String)));
 }
 
+/** Whether an unused payment of that amount and gateway waits for the user: then a resend is a new purchase. */
+export function hasNewPayment(store: Store, uid: number, amountText: string, gatewayText: string): boolean {
+  const c = exactCents(Number(amountText));
+  return c !== undefined && c > 0 && findPayment(store, uid, c, Number(gatewayText)) !== undefined;
+}
+
 /** The wire form of a coupon: the record without the stand-in's own sitter list. */
 function couponReply({ sitters: _sitters, ...c }: CouponRecord) {
   return c;
 }
 
-type Checked = { booking: Omit<BookingRecord, 'id'> } | { refused: string };
+type Checked = { booking: Omit<BookingRecord, 'id'>; payment?: CompletedPayment } | { refused: string };
 
 /** Recomputes the bill from the stand-in's own data and checks every choice of the body. */
 export function checkOrder(store: Store, b: OrderBody, today = new Date()): Checked {
@@ -126,22 +136,26 @@ export function checkOrder(store: Store, b: OrderBody, today = new Date()): Chec
     if (coupon.end_date.slice(0, 10) < todayText) return { refused: 'That coupon has expired' };
     couponAmount = coupon.discount_amount;
   }
-  const due = Math.max(0, beforeCoupon - couponAmount);
-  const walletAmount = Number(b.wallet_amount);
-  const toPay = due - walletAmount;
-  const differs = (sent: string | number, expected: number) => Math.abs(Number(sent) - expected) >= 0.01 - 1e-9;
+  // Everything owed and paid is reckoned in whole cents; the amount to pay must be exact.
+  const dueCents = Math.max(0, toCents(beforeCoupon - couponAmount));
+  const walletCents = exactCents(Number(b.wallet_amount));
+  const toPayCents = exactCents(Number(b.tot_price));
+  // The parts of the bill are compared to the cent, as the app sends them.
+  const differs = (sent: string | number, expected: number) => toCents(Number(sent)) !== toCents(expected);
   if (differs(b.sitter_commission, sitterCharge)) return { refused: 'The sitter charge does not match this booking' };
   if (differs(b.site_commisiion, siteCommission)) return { refused: 'The commission does not match this booking' };
   if (differs(b.additional_price, additional)) return { refused: 'The additional pet charge does not match this booking' };
   if (differs(b.coupon_amount, couponAmount)) return { refused: 'The coupon amount does not match this booking' };
-  if (walletAmount > due + 0.005) return { refused: 'The wallet amount is more than this booking costs' };
-  if (cents(walletAmount) > balanceOf(store, uid)) return { refused: 'Your wallet balance is too low' };
-  if (differs(b.tot_price, toPay)) return { refused: 'The price does not match this booking' };
-  if (cents(toPay) > 0 && !hasRecordedPayment(store, uid, cents(toPay), Number(b.payment_type))) {
-    return { refused: 'No payment was received for this booking' };
-  }
+  if (walletCents === undefined) return { refused: 'The wallet amount must be in whole cents' };
+  if (walletCents > dueCents) return { refused: 'The wallet amount is more than this booking costs' };
+  if (walletCents > toCents(balanceOf(store, uid))) return { refused: 'Your wallet balance is too low' };
+  if (toPayCents !== dueCents - walletCents) return { refused: 'The price does not match this booking' };
+  // A booking the wallet or a coupon covers takes no payment, whichever gateway row was tapped last.
+  const payment = toPayCents > 0 ? findPayment(store, uid, toPayCents, Number(b.payment_type)) : undefined;
+  if (toPayCents > 0 && !payment) return { refused: 'No payment was received for this booking' };
 
   return {
+    payment,
     booking: {
       uid,
       sitterId,
@@ -153,12 +167,12 @@ export function checkOrder(store: Store, b: OrderBody, today = new Date()): Chec
       couponId: b.coupon,
       couponAmount,
       addressId: address.id,
-      totPrice: cents(Number(b.tot_price)),
+      totPrice: fromCents(toPayCents),
       additionalPrice: additional,
       sitterCommission: sitterCharge,
       siteCommission,
-      paymentType: b.payment_type,
-      walletAmount: cents(walletAmount),
+      paymentType: payment ? b.payment_type : '0',
+      walletAmount: fromCents(walletCents),
       frontCode: b.front_code,
       frontNote: b.front_note,
       placedOn: todayText,
@@ -215,18 +229,23 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: RouteContext): 
     const body = bodyOf(OrderBody, req, reply);
     if (!body) return reply;
     const store = ctx.store();
+    const uid = Number(body.uid);
+    // The same booking sent again (its reply lost) with no new payment to take gets the same reply.
+    const replay = replayOf(store, 'add_order', uid, body);
+    if (replay && !hasNewPayment(store, uid, body.tot_price, body.payment_type)) return replay;
     const checked = checkOrder(store, body);
     if ('refused' in checked) return { status: false, message: checked.refused };
-    const { booking } = checked;
-    // Debit and store in one step: a refused debit stores nothing.
+    const { booking, payment } = checked;
+    // Checked, used up and stored in one step: nothing above awaits, and nothing is stored on a refusal.
     if (booking.walletAmount > 0 && !debitWallet(store, booking.uid, booking.walletAmount, 'Booking payment', booking.placedOn)) {
       return { status: false, message: 'Your wallet balance is too low' };
     }
-    // The payment checked above pays for this booking only.
-    if (booking.totPrice > 0) takeRecordedPayment(store, booking.uid, booking.totPrice, Number(booking.paymentType));
+    if (payment) payment.isUsed = true;
     const id = store.nextBookingId++;
     store.bookings.push({ id, ...booking });
-    return { status: true, message: 'Booking placed successfully', orderid: id };
+    const accepted = { status: true, message: 'Booking placed successfully', orderid: id };
+    rememberPlacement(store, 'add_order', uid, body, accepted, ctx.settings.limits.placementReplies);
+    return accepted;
   });
 
   call(app, 'POST', 'address_list', { member: 'Result', body: UserBody, example: { uid: '1' } }, async (req, reply) => {

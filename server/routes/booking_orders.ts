@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { creditWallet, section, sectionIfAny, type BookingRecord, type Store } from '../store';
+import { creditWallet, fromCents, section, sectionIfAny, toCents, type BookingRecord, type Store } from '../store';
 import { LIMITS, bodyOf, call, idText } from '../validate';
 import { findSitter, sitterDetails } from '../seed/sitter_details';
 import { picturePath } from '../pictures';
@@ -204,6 +204,17 @@ export function advanceBooking(store: Store, id: number, to: BookingStatus): str
   return undefined;
 }
 
+/**
+ * Credits the parts paid to the wallet in one history row; the message's tail saying how much
+ * went back, or nothing when nothing was paid.
+ */
+export function refundToWallet(store: Store, uid: number, paid: number[], note: string): string {
+  const c = paid.reduce((n, x) => n + toCents(x), 0);
+  if (c <= 0) return '';
+  creditWallet(store, uid, fromCents(c), note);
+  return `. ${fromCents(c).toFixed(2)} went back to your wallet.`;
+}
+
 const OrderBody = z.strictObject({ order_id: idText() });
 const CancelBody = z.strictObject({ order_id: idText(), reason: z.string().max(LIMITS.reason) });
 const ReviewBody = z.strictObject({
@@ -266,9 +277,9 @@ export function registerBookingOrderRoutes(app: FastifyInstance, ctx: RouteConte
     // A cancelled booking no longer holds its slots (see holdsSlots).
     p.status = BOOKING_STATUS.cancelled;
     p.rejectReason = body.reason;
-    // What the wallet paid goes back to it, as a cancelled shop order's does.
-    if (b.walletAmount > 0) creditWallet(ctx.store(), b.uid, b.walletAmount, `Booking #${b.id} cancelled`);
-    return { status: true, message: 'Booking cancelled successfully' };
+    // The stand-in cannot refund a card: the whole amount paid, wallet and gateway, goes back to the wallet.
+    const back = refundToWallet(ctx.store(), b.uid, [b.walletAmount, b.totPrice], `Booking #${b.id} cancelled`);
+    return { status: true, message: `Booking cancelled successfully${back}` };
   });
 
   call(app, 'POST', 'add_reviews', { body: ReviewBody, example: { order_id: '1001', customer_id: '1', sitter_id: '2', service_id: '1', review: 'Lovely care', star_no: '4.5', date: '2025-03-05' } }, async (req, reply) => {

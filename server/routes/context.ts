@@ -36,6 +36,8 @@ export type Limits = {
   connectionsPerClient: number;
   /** Payments started but not finished, PayPal tokens and PayPal payments kept at most (each). */
   pendingPayments: number;
+  /** Replies of accepted placements kept for a resend (each for ten minutes). */
+  placementReplies: number;
 };
 
 /** What every route module is given: the live store (it is replaced on reset), the settings and shared services. */

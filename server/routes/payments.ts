@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { RouteContext } from './context';
 import { setGatewayNames } from './booking_orders';
-import { section, sectionIfAny, type Store } from '../store';
+import { cents, section, sectionIfAny, toCents, type Store } from '../store';
 import { bodyOf, call, failure, idText, issueText, LIMITS, text } from '../validate';
 import { gatewayCredentials, seedGateways, type GatewayCredentials, type GatewayRow } from '../seed/gateways';
 
@@ -37,23 +37,32 @@ function payments(store: Store): PaymentsSection {
   }));
 }
 
-const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+const sameAmount = (a: number, b: number) => toCents(a) === toCents(b);
 
+/** Records a completed payment; the amount is kept to the cent. */
 export function recordPayment(store: Store, uid: number, gateway: number, amount: number): CompletedPayment {
   const s = payments(store);
-  const p = { id: s.nextId++, uid, gateway, amount, isUsed: false };
+  const p = { id: s.nextId++, uid, gateway, amount: cents(amount), isUsed: false };
   s.completed.push(p);
   return p;
 }
 
-const matches = (uid: number, amount: number, gateway?: number) => (c: CompletedPayment) =>
-  !c.isUsed && c.uid === uid && sameAmount(c.amount, amount) && (gateway === undefined || c.gateway === gateway);
+const matchesCents = (uid: number, amountCents: number, gateway?: number) => (c: CompletedPayment) =>
+  !c.isUsed && c.uid === uid && toCents(c.amount) === amountCents && (gateway === undefined || c.gateway === gateway);
 
 const paymentsSoFar = (store: Store) => sectionIfAny<PaymentsSection>(store, PAYMENTS);
 
+/**
+ * The user's oldest unused completed payment of exactly that many cents (and gateway, when given);
+ * a look that changes nothing. A placement marks it used in the same step as it stores itself.
+ */
+export function findPayment(store: Store, uid: number, amountCents: number, gateway?: number): CompletedPayment | undefined {
+  return paymentsSoFar(store)?.completed.find(matchesCents(uid, amountCents, gateway));
+}
+
 /** Whether the user has an unused completed payment of the amount (and gateway, when given). */
 export function hasRecordedPayment(store: Store, uid: number, amount: number, gateway?: number): boolean {
-  return paymentsSoFar(store)?.completed.some(matches(uid, amount, gateway)) ?? false;
+  return findPayment(store, uid, toCents(amount), gateway) !== undefined;
 }
 
 /**
@@ -61,7 +70,7 @@ export function hasRecordedPayment(store: Store, uid: number, amount: number, ga
  * and uses it up; false when there is none. Each payment pays for one placement only.
  */
 export function takeRecordedPayment(store: Store, uid: number, amount: number, gateway?: number): boolean {
-  const p = paymentsSoFar(store)?.completed.find(matches(uid, amount, gateway));
+  const p = findPayment(store, uid, toCents(amount), gateway);
   if (!p) return false;
   p.isUsed = true;
   return true;
@@ -109,9 +118,10 @@ setGatewayNames((_store, paymentType) => GATEWAY_NAME.get(paymentType));
 
 const token = () => randomBytes(12).toString('hex');
 
-/** A positive finite amount in an amount text, or nothing. */
+/** A positive finite amount in whole cents (at most two decimals) in an amount text, or nothing. */
 export function positiveAmount(text: string): number | undefined {
-  if (!/^\s*\d+(\.\d+)?\s*$/.test(text)) return undefined;
+  // A fraction of a cent can be neither paid nor credited.
+  if (!/^\s*\d+(\.\d{1,2})?\s*$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) && n > 0 && n <= 10_000_000 ? n : undefined;
 }

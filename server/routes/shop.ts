@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { balanceOf, cents, creditWallet, debitWallet, localDay, section, sectionIfAny, type Store } from '../store';
+import { balanceOf, cents, debitWallet, exactCents, fromCents, localDay, section, sectionIfAny, toCents, type Store } from '../store';
 import { addressesOf } from './booking';
-import { takeRecordedPayment } from './payments';
+import { findPayment, type CompletedPayment } from './payments';
+import { refundToWallet } from './booking_orders';
+import { rememberPlacement, replayOf } from '../placements';
 import { gatewayCredentials, seedGateways } from '../seed/gateways';
 import {
   seedShopCoupons, seedShopOrders, shopCommissionOf,
@@ -232,20 +234,9 @@ export function eraseShopDataOf(store: Store, uid: number): void {
 /** A coupon is valid from its first to its last day, both included. */
 const isValidOn = (c: ShopCouponRecord, day: string) => c.start_date.slice(0, 10) <= day && day <= c.end_date.slice(0, 10);
 
-/** Rounded as the app rounds what it sends: halves away from zero. */
-const round1 = (n: number) => Math.sign(n) * Math.round(Number((Math.abs(n) * 10).toPrecision(15))) / 10;
 const SAME = 1e-6;
 
 const GATEWAY_NAMES = new Map(seedGateways(gatewayCredentials()).map((g) => [g.id, g.name]));
-
-/**
- * Finds an unused completed payment of the user through that gateway for the amount, and uses it
- * up; its gateway's name, or nothing when there is none.
- */
-export function takeShopPayment(store: Store, uid: number, gatewayId: number, amount: number): string | undefined {
-  const name = GATEWAY_NAMES.get(gatewayId);
-  return name !== undefined && takeRecordedPayment(store, uid, amount, gatewayId) ? name : undefined;
-}
 
 const money = z.number().finite().min(0).max(10_000_000);
 const CouponListBody = z.strictObject({ sitter_id: storeId });
@@ -293,7 +284,9 @@ function orderSummary(shop: ShopSeed, o: ShopOrderRecord) {
   };
 }
 
-type OrderCheck = { order: Omit<ShopOrderRecord, 'id' | 'paymentName'>; lines: { p: ProductSeed; qty: number }[] } | { refused: string };
+type OrderCheck =
+  | { order: Omit<ShopOrderRecord, 'id' | 'paymentName'>; lines: { p: ProductSeed; qty: number }[]; payment?: CompletedPayment; paymentName: string }
+  | { refused: string };
 
 /** Recomputes the order from the stand-in's own data and checks every member of the body. */
 export function checkShopOrder(store: Store, b: z.infer<typeof AddProductOrderBody>, now = new Date()): OrderCheck {
@@ -311,7 +304,7 @@ export function checkShopOrder(store: Store, b: z.infer<typeof AddProductOrderBo
 
   const subtotal = cents(lines.reduce((n, l) => n + l.p.offer_price * l.qty, 0));
   const commission = commissionFor(s.id, subtotal);
-  if (Math.abs(b.site_commission - commission) > 0.005) return { refused: `The commission is ${commission}, not ${b.site_commission}` };
+  if (toCents(b.site_commission) !== toCents(commission)) return { refused: `The commission is ${cents(commission)}, not ${b.site_commission}` };
   const due = subtotal + commission;
 
   let couponAmount = 0;
@@ -325,25 +318,35 @@ export function checkShopOrder(store: Store, b: z.infer<typeof AddProductOrderBo
   } else if (b.coupon_amount !== 0) {
     return { refused: 'A coupon amount needs a coupon' };
   }
-  const afterCoupon = Math.max(0, due - couponAmount);
-  const wallet = cents(b.wallet_amount);
-  if (wallet > balanceOf(store, userId) + SAME) return { refused: 'Your wallet does not hold that much' };
-  if (wallet > cents(afterCoupon) + SAME) return { refused: 'The wallet part is above the amount due' };
-  const toPay = round1(afterCoupon - wallet);
-  if (Math.abs(b.tot_price - toPay) > SAME) return { refused: `The amount to pay is ${toPay.toFixed(1)}, not ${b.tot_price}` };
+  // Everything owed and paid is reckoned in whole cents; the amount to pay must be exact.
+  const dueCents = Math.max(0, toCents(due - couponAmount));
+  const walletCents = exactCents(b.wallet_amount);
+  const toPayCents = exactCents(b.tot_price);
+  if (walletCents === undefined) return { refused: 'The wallet part must be in whole cents' };
+  if (walletCents > toCents(balanceOf(store, userId))) return { refused: 'Your wallet does not hold that much' };
+  if (walletCents > dueCents) return { refused: 'The wallet part is above the amount due' };
+  if (toPayCents !== dueCents - walletCents) {
+    return { refused: `The amount to pay is ${fromCents(dueCents - walletCents).toFixed(2)}, not ${b.tot_price}` };
+  }
+  // An order the wallet or a coupon covers takes no payment, whichever gateway row was tapped last.
+  const gatewayName = GATEWAY_NAMES.get(Number(b.payment_id));
+  const payment = toPayCents > 0 && gatewayName !== undefined ? findPayment(store, userId, toPayCents, Number(b.payment_id)) : undefined;
+  if (toPayCents > 0 && !payment) return { refused: 'No payment was received for this order' };
   return {
     lines,
+    payment,
+    paymentName: payment ? gatewayName! : '',
     order: {
       uid: userId,
       storeId: s.id,
       status: '0',
-      onlineAmount: toPay,
+      onlineAmount: fromCents(toPayCents),
       couponId: b.coupon,
       couponAmount,
-      wallet,
+      wallet: fromCents(walletCents),
       siteCommission: commission,
       sitterAmount: cents(subtotal - couponAmount),
-      paymentId: toPay === 0 ? '0' : b.payment_id,
+      paymentId: payment ? b.payment_id : '0',
       addressId: address.id,
       date: localDay(now),
       lines: lines.map(({ p, qty }) => ({ productId: p.id, qty, price: p.price, offer_price: p.offer_price })),
@@ -405,23 +408,27 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
     const body = bodyOf(AddProductOrderBody, req, reply, 'Result');
     if (!body) return reply;
     const store = ctx.store();
+    const uid = Number(body.uid);
+    // The same order sent again (its reply lost) with no new payment to take gets the same reply.
+    const replay = replayOf(store, 'add_product_order', uid, body);
+    const paidCents = exactCents(body.tot_price);
+    const hasNewPayment = paidCents !== undefined && paidCents > 0 && findPayment(store, uid, paidCents, Number(body.payment_id)) !== undefined;
+    if (replay && !hasNewPayment) return replay;
     const checked = checkShopOrder(store, body);
     if ('refused' in checked) return refused(checked.refused);
-    const { order, lines } = checked;
-    let paymentName = '';
-    if (order.onlineAmount > 0) {
-      const name = takeShopPayment(store, order.uid, Number(body.payment_id), order.onlineAmount);
-      if (name === undefined) return refused('No payment was received for this order');
-      paymentName = name;
-    }
-    // Everything was checked: the order, its stock, the wallet and the cart change together.
+    const { order, lines, payment, paymentName } = checked;
+    // Checked, used up and stored in one step: nothing above awaits, and nothing is stored on a refusal.
     const orders = ordersOf(store);
-    const id = orders.nextId++;
-    if (order.wallet > 0) debitWallet(store, order.uid, order.wallet, `Shop order #${id}`);
+    const id = orders.nextId;
+    if (order.wallet > 0 && !debitWallet(store, order.uid, order.wallet, `Shop order #${id}`)) return refused('Your wallet does not hold that much');
+    if (payment) payment.isUsed = true;
+    orders.nextId++;
     for (const { p, qty } of lines) p.stock = Math.max(0, p.stock - qty);
     orders.orders.push({ ...order, id, paymentName });
     cartsIfAny(store)?.delete(`${order.uid}|${order.storeId}`);
-    return { ResponseCode: 200, Result: true, message: 'Order placed successfully', order_id: id };
+    const accepted = { ResponseCode: 200, Result: true, message: 'Order placed successfully', order_id: id };
+    rememberPlacement(store, 'add_product_order', uid, body, accepted, ctx.settings.limits.placementReplies);
+    return accepted;
   });
 
   call(app, 'POST', 'order_list', { member: 'Result', body: OrderListBody, example: { uid: '1' } }, async (req, reply) => {
@@ -504,7 +511,8 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: RouteContext):
       const p = shop.products.find((x) => x.id === l.productId);
       if (p) p.stock += l.qty;
     }
-    if (o.wallet > 0) creditWallet(store, o.uid, o.wallet, `Shop order #${o.id} cancelled`);
-    return { status: true, message: 'Order cancelled' };
+    // The stand-in cannot refund a card: the whole amount paid, wallet and gateway, goes back to the wallet.
+    const back = refundToWallet(store, o.uid, [o.wallet, o.onlineAmount], `Shop order #${o.id} cancelled`);
+    return { status: true, message: `Order cancelled${back}` };
   });
 }

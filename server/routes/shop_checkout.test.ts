@@ -58,8 +58,10 @@ describe('add_product_order', () => {
     expect(wallet().history.slice(rows)).toMatchObject([{ amount: 104.5, kind: 'debit' }]);
     expect((await call('checkout_data', { uid: '1', sitter_id: String(STORE.id) })).product_list).toEqual([]);
 
-    // The same body again: the cart is empty now, and nothing more is taken.
-    expect(await call('add_product_order', covered)).toMatchObject({ Result: false, message: 'Your cart is empty' });
+    // The same body again (its reply lost): the same reply, and nothing more is taken.
+    const first = (await call('order_list', { uid: '1' })).running as Row[];
+    expect(await call('add_product_order', covered)).toMatchObject({ Result: true, order_id: first[0].id });
+    expect((await call('order_list', { uid: '1' })).running).toHaveLength(first.length);
     expect(wallet().balance).toBe(95.5);
     expect(wallet().history.length).toBe(rows + 1);
 
@@ -78,8 +80,9 @@ describe('add_product_order', () => {
   });
 
   it.each([
-    ['a total off its own figure', { tot_price: 0.5 }, 'The amount to pay is 0.0, not 0.5'],
-    ['a total unrounded', { tot_price: 0.54, wallet_amount: 103.96 }, 'The amount to pay is 0.5'],
+    ['a total off its own figure', { tot_price: 0.5 }, 'The amount to pay is 0.00, not 0.5'],
+    ['a total rounded away from what is left', { tot_price: 0, wallet_amount: 104.46 }, 'The amount to pay is 0.04, not 0'],
+    ['a wallet part in a fraction of a cent', { tot_price: 0, wallet_amount: 104.495 }, 'whole cents'],
     ['a commission off its own figure', { site_commission: 4 }, 'The commission is 5'],
     ['an address of another user', { address: '99' }, 'Please choose one of your addresses'],
     ['a coupon of another store', { coupon: String(OTHER_STORE.id * 10 + 1), coupon_amount: 10, wallet_amount: 94.5 }, 'not offered by this store'],
@@ -142,9 +145,11 @@ describe('a gateway-paid order', () => {
     recordPayment(api.backend.store(), 1, 3, 104.5);
     expect(await call('add_product_order', body)).toMatchObject({ Result: true });
     expect(completedPayments(api.backend.store()).map((p) => [p.uid, p.gateway, p.isUsed])).toEqual([[2, 3, false], [1, 4, false], [1, 3, true]]);
-    await addOne('1', P1.id);
-    expect(await call('add_product_order', body)).toMatchObject({ Result: false });
     const id = String(((await call('order_list', { uid: '1' })).running as Row[])[0].id);
+    // The same body again with no new payment: the same reply, and no second order from a new cart.
+    await addOne('1', P1.id);
+    expect(await call('add_product_order', body)).toMatchObject({ Result: true, order_id: Number(id) });
+    expect((await call('checkout_data', { uid: '1', sitter_id: String(STORE.id) })).product_list).toHaveLength(1);
     expect((await call('product_order_detail', { uid: '1', order_id: id })).order_detail).toMatchObject({ online_amount: 104.5, wallet: 0, payment_id: '3' });
   });
 });
@@ -163,7 +168,7 @@ describe('orders and cancellation', () => {
     await call('add_product_order', covered);
     const id = String(((await call('order_list', { uid: '1' })).running as Row[])[0].id);
     const stock = stockOf(P1.id);
-    expect(await call('product_order_cancel', { order_id: id, reason: 'Others' })).toEqual({ status: true, message: 'Order cancelled' });
+    expect(await call('product_order_cancel', { order_id: id, reason: 'Others' })).toEqual({ status: true, message: 'Order cancelled. 104.50 went back to your wallet.' });
     expect(stockOf(P1.id)).toBe(stock + 1);
     expect(wallet().balance).toBe(200);
     expect(wallet().history.at(-1)).toMatchObject({ kind: 'credit', amount: 104.5 });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type Backend } from '../app';
 import { completedPayments, recordPayment } from './payments';
+import { localDay } from '../store';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -44,13 +45,15 @@ describe('add_wallet', () => {
     expect(await balanceOf('1')).toBe(200);
   });
 
-  it('credits against the matching payment once: the same top-up sent twice credits once', async () => {
+  it('credits against the matching payment once: the same top-up sent twice gets the same reply and credits once', async () => {
     recordPayment(backend.store(), 1, STRIPE, 150);
     expect(await post('add_wallet', topUp())).toEqual({ status: true, message: 'Amount added to your wallet' });
-    expect(await post('add_wallet', topUp())).toMatchObject({ status: false });
+    expect(await post('add_wallet', topUp())).toEqual({ status: true, message: 'Amount added to your wallet' });
     const r = await post('wallet_data', { uid: '1' });
     expect(r.total_amount).toBe(350);
-    expect(r.wallet_data[0]).toMatchObject({ amount: 150, date: '2025-04-02', payment_type: '3', status: '1' });
+    // The row carries the backend's own day, not the body's.
+    expect(r.wallet_data[0]).toMatchObject({ amount: 150, date: localDay(new Date()), payment_type: '3', status: '1' });
+    expect(r.wallet_data.filter((row: { status: string }) => row.status === '1')).toHaveLength(4);
     expect(completedPayments(backend.store()).every((p) => p.isUsed)).toBe(true);
   });
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RouteContext } from './context';
-import { creditWallet, walletOf, type Store, type WalletRow } from '../store';
+import { creditWallet, localDay, toCents, walletOf, type Store, type WalletRow } from '../store';
 import { bodyOf, call, dateText, idText, LIMITS, text } from '../validate';
-import { positiveAmount, takeRecordedPayment } from './payments';
+import { findPayment, positiveAmount } from './payments';
+import { rememberPlacement, replayOf } from '../placements';
 
 // The wallet's balance and movements, and top-ups credited against a recorded payment.
 
@@ -60,13 +61,18 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: RouteContext): v
       const amount = positiveAmount(b.amount);
       if (amount === undefined) return { status: false, message: 'The amount must be a number above zero.' };
       // The request names no payment: only an unused one of this user, gateway and amount credits the wallet.
-      const isPaid = takeRecordedPayment(store, uid, amount, Number(b.payment_type));
-      if (!isPaid) {
-        return { status: false, message: 'No payment was received for this top-up' };
+      const payment = findPayment(store, uid, toCents(amount), Number(b.payment_type));
+      if (!payment) {
+        // A top-up sent again because its reply was lost gets the same reply and credits nothing more.
+        return replayOf(store, 'add_wallet', uid, b) ?? { status: false, message: 'No payment was received for this top-up' };
       }
-      const row = creditWallet(store, uid, amount, 'Wallet top-up', b.date);
+      payment.isUsed = true;
+      // The day is the backend's own, whatever the body says.
+      const row = creditWallet(store, uid, amount, 'Wallet top-up', localDay(new Date()));
       row.paymentType = b.payment_type;
-      return { status: true, message: 'Amount added to your wallet' };
+      const accepted = { status: true, message: 'Amount added to your wallet' };
+      rememberPlacement(store, 'add_wallet', uid, b, accepted, ctx.settings.limits.placementReplies);
+      return accepted;
     },
   );
 }

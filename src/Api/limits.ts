@@ -13,4 +13,7 @@ export const INPUT_LIMITS = {
   cancelReason: 500,
   review: 2000,
   chatMessage: 2000,
+  caregiverMessage: 500,
+  frontCode: 100,
+  frontNote: 1000,
 } as const;

@@ -1,7 +1,7 @@
 import { Controller } from '../platform/controller';
 import { runCall, type JsonObject } from '../Api/http';
 import { showToast } from '../platform/messages';
-import { realText } from '../utils/format';
+import { amountText } from '../utils/format';
 import { addOrderModelFromJson, type AddOrderModel } from '../model/add_order_model';
 
 /** The eighteen fields of a booking, in the order the backend reads them. */
@@ -88,7 +88,7 @@ export type OrderInput = {
   frontNote: string;
 };
 
-/** The booking's body; a booking left with nothing to pay names no gateway. */
+/** The booking's body: its amounts in whole cents, and the gateway row last tapped even when nothing is left to pay. */
 export function addOrderBody(i: OrderInput): AddOrderBody {
   return {
     uid: i.uid,
@@ -101,12 +101,12 @@ export function addOrderBody(i: OrderInput): AddOrderBody {
     coupon: i.couponId,
     coupon_amount: String(i.couponAmount),
     address: i.addressId,
-    tot_price: realText(i.price),
+    tot_price: amountText(i.price),
     additional_price: String(i.additionalPrice),
-    sitter_commission: realText(i.sitterCharge),
-    site_commisiion: realText(i.siteCommission),
-    payment_type: i.price === 0 ? '0' : String(i.paymentType),
-    wallet_amount: realText(i.walletUsed),
+    sitter_commission: amountText(i.sitterCharge),
+    site_commisiion: amountText(i.siteCommission),
+    payment_type: String(i.paymentType),
+    wallet_amount: amountText(i.walletUsed),
     front_code: i.frontCode,
     front_note: i.frontNote,
   };

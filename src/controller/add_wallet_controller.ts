@@ -58,6 +58,8 @@ export function walletTopUpCaller(h: {
   heading: () => ReactNode;
   /** Records the top-up; true once the backend has credited it. */
   addWalletApi: () => Promise<boolean>;
+  /** A kept payment reached the wallet. */
+  onMoved?: () => void;
 }): PaymentCaller {
   return {
     ...amountOfText(h.amountText),
@@ -68,5 +70,6 @@ export function walletTopUpCaller(h: {
     // A gone wallet screen must not record a later payment.
     isKitClearedOnDispose: true,
     onSuccess: h.addWalletApi,
+    kept: { purpose: 'topup', context: () => '', onMoved: h.onMoved },
   };
 }

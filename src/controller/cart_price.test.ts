@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeBill, petsAfterLoad, priceAfterCoupon, ratesOf, type PriceInput } from './cart_price';
+import { computeBill, couponHolds, petsAfterLoad, priceAfterCoupon, ratesOf, type PriceInput } from './cart_price';
 import { addOrderBody, type OrderInput } from './add_order_controller';
 import type { CartDetailModel } from '../model/cart_detail_model';
 
@@ -34,8 +34,20 @@ describe('the cart bill', () => {
     ['a coupon above the price brings it to 0, not below', { couponAmount: 200 }, { price: 0, priceBeforeWallet: 0 }],
     ['no later pet tap pushes it below 0', { couponAmount: 110, petCount: 0 }, { price: 0 }],
     ['the wallet is never used beyond what is left after the coupon', { couponAmount: 100, walletAmount: 200, isWalletOn: true }, { walletUsed: 15, walletBalance: 185, price: 0 }],
+    ['a wallet of 13.3 against 36.9 leaves whole cents to pay', { total: 30, sitterRate: 6.33, walletAmount: 13.3, isWalletOn: true, commissionRate: 5 }, { walletUsed: 13.3, price: 23.6 }],
+    ['a due with a half cent is rounded once, away from zero', { total: 155, sitterRate: 7.5 }, { sitterCharge: 11.625, priceBeforeWallet: 171.63, price: 171.63 }],
+    ['a wallet covering a half-cent due takes the rounded figure', { total: 155, sitterRate: 7.5, walletAmount: 500, isWalletOn: true }, { walletUsed: 171.63, walletBalance: 328.37, price: 0 }],
   ])('%s', (_, over, expected) => {
     expect(computeBill({ ...base, ...over })).toMatchObject(expected);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a bill above the minimum keeps the coupon', 69, 60, true],
+    ['a bill at the minimum keeps it', 60, 60, true],
+    ['a pet deselected takes the bill under it (69 → 34 against 60)', 34, 60, false],
+    ['a cent under it', 59.99, 60, false],
+  ])('the coupon minimum: %s', (_, bill, min, holds) => {
+    expect(couponHolds(bill, min)).toBe(holds);
   });
 
   it('applies a coupon without going below 0', () => {
@@ -88,13 +100,16 @@ describe('the "add_order" body', () => {
 
   it.each<[string, Partial<OrderInput>, Record<string, unknown>]>([
     ['the wallet covers it all', { price: 0, walletUsed: 115 }, { tot_price: '0.0', wallet_amount: '115.0', payment_type: '0' }],
+    ['the wallet covers it all after a gateway row was tapped: that row is named', { price: 0, walletUsed: 115, paymentType: 3 }, { tot_price: '0.0', payment_type: '3' }],
+    ['amounts leave in whole cents', { price: 36.9 - 13.3, walletUsed: 13.3 }, { tot_price: '23.6', wallet_amount: '13.3' }],
     ['a price to pay with a tapped gateway row', { paymentType: 3 }, { tot_price: '115.0', payment_type: '3', wallet_amount: '0.0' }],
-    ['a coupon covering it all names no gateway', { price: 0, couponId: '4', couponAmount: 120, paymentType: 3 }, { payment_type: '0', coupon: '4', coupon_amount: '120' }],
+    ['a coupon covering it all names the tapped row', { price: 0, couponId: '4', couponAmount: 120, paymentType: 3 }, { payment_type: '3', coupon: '4', coupon_amount: '120' }],
     ['pets 12 and 15 in that order', { selectedPets: [12, 15], additionalPrice: 20 }, { pet_id: '12,15', additional_price: '20' }],
     ['one pet alone', {}, { pet_id: '12' }],
     ['no coupon applied', {}, { coupon: '', coupon_amount: '0' }],
     ['empty front-gate fields', {}, { front_code: '', front_note: '' }],
     ['a fractional sitter charge in its shortest form', { sitterCharge: 11.25 }, { sitter_commission: '11.25', site_commisiion: '5.0' }],
+    ['a sitter charge with a half cent in whole cents', { sitterCharge: 11.625 }, { sitter_commission: '11.63' }],
     ['"date_time" is the array as handed over', {}, { date_time: input.time }],
   ])('%s', (_, over, expected) => {
     expect(addOrderBody({ ...input, ...over })).toMatchObject(expected);

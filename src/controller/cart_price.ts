@@ -1,4 +1,4 @@
-import { parseIntStrict, parseNumber } from '../utils/format';
+import { centsOf, parseIntStrict, parseNumber } from '../utils/format';
 import type { CartDetailModel } from '../model/cart_detail_model';
 
 /** What the bill is made of, as the cart holds it. */
@@ -21,6 +21,8 @@ export type Bill = {
   sitterCharge: number;
   siteCommission: number;
   additionalPrice: number;
+  /** What the coupon's minimum is held against: the bill before the coupon, as the backend checks it. */
+  priceBeforeCoupon: number;
   /** The price without the wallet: what the coupon list is offered. */
   priceBeforeWallet: number;
   walletUsed: number;
@@ -29,22 +31,39 @@ export type Bill = {
   price: number;
 };
 
-/** The one place the cart's price is computed; "To pay" never goes below 0. */
+/**
+ * The one place the cart's price is computed; "To pay" never goes below 0. The amount due is
+ * rounded to cents once, and the wallet part and "To pay" are whole cents of it, so what is
+ * shown, paid and sent is the same figure.
+ */
 export function computeBill(i: PriceInput): Bill {
   const sitterCharge = (i.total * i.sitterRate) / 100;
   const siteCommission = i.isFixCommission ? i.commissionRate : (i.total * i.commissionRate) / 100;
   const additionalPrice = i.extraPetCharge * (i.petCount - 1);
-  const priceBeforeWallet = Math.max(0, i.total + sitterCharge + siteCommission + additionalPrice - i.couponAmount);
-  const walletUsed = i.isWalletOn ? Math.min(Math.max(0, i.walletAmount), priceBeforeWallet) : 0;
+  const priceBeforeCoupon = i.total + sitterCharge + siteCommission + additionalPrice;
+  const dueCents = Math.max(0, centsOf(priceBeforeCoupon - i.couponAmount));
+  const walletCents = centsOf(Math.max(0, i.walletAmount));
+  const usedCents = i.isWalletOn ? Math.min(walletCents, dueCents) : 0;
   return {
     sitterCharge,
     siteCommission,
     additionalPrice,
-    priceBeforeWallet,
-    walletUsed,
-    walletBalance: i.walletAmount - walletUsed,
-    price: priceBeforeWallet - walletUsed,
+    priceBeforeCoupon,
+    priceBeforeWallet: dueCents / 100,
+    walletUsed: usedCents / 100,
+    walletBalance: (walletCents - usedCents) / 100,
+    price: (dueCents - usedCents) / 100,
   };
+}
+
+/** A coupon holds while the bill before it reaches its minimum; otherwise the backend refuses the booking or order. */
+export function couponHolds(priceBeforeCoupon: number, minAmount: number): boolean {
+  return priceBeforeCoupon >= minAmount;
+}
+
+/** Why an applied coupon was taken off the bill. */
+export function couponDroppedText(code: string, minAmount: number, currency: string): string {
+  return `The coupon ${code} was removed: it needs a bill of at least ${currency}${minAmount}.`;
 }
 
 /** The price after a coupon, never below 0. */

@@ -151,6 +151,7 @@ describe('ShopAddOrderController.shopAddOrderApi', () => {
   it.each([
     ['refused', 200, { ResponseCode: 401, Result: false, message: 'Your cart is empty' }, { Result: false }, ['Your cart is empty']],
     ['500 with an HTML page: the fixed text, not silence', 500, HTML, undefined, [FIXED_TEXT]],
+    ['500 with a message: the fixed text, and the reply for the page to show', 500, { Result: false, message: 'Try later' }, { message: 'Try later' }, [FIXED_TEXT]],
     ['a body that is not JSON', 200, 'oops', undefined, []],
   ])('%s', async (_n, status, reply, result, messages) => {
     recording('add_product_order', respond(status, reply));
@@ -176,33 +177,22 @@ describe('ShopPlacement: one order per payment', () => {
   it('two success signals in one turn send one request', async () => {
     const bodies = recording('add_product_order', respond(200, placed));
     const { p, events } = placement();
-    const results = await Promise.all([p.place(body, true), p.place(body, true)]);
+    const results = await Promise.all([p.place(body), p.place(body)]);
     expect(results).toEqual([true, false]);
     expect(bodies).toHaveLength(1);
     expect(events).toEqual(['placed']);
-    expect(await p.place(body, true)).toBe(false);
+    expect(await p.place(body)).toBe(false);
     expect(bodies).toHaveLength(1);
   });
 
-  it('a failed placement after a payment is sent again as it was, without a new payment', async () => {
+  it('a refused placement shows its message and can be sent again', async () => {
     let n = 0;
     const bodies = recording('add_product_order', () => HttpResponse.json(n++ === 0 ? refused : placed));
     const { p, events } = placement();
-    expect(await p.place(body, true)).toBe(false);
-    expect(p.hasPaidAttempt).toBe(true);
-    // The totals changed meanwhile: the paid attempt's body goes, not the new one.
-    const changed = { ...body, tot_price: 99 };
-    expect(await p.place(changed, false)).toBe(true);
-    expect(bodies.map((b) => JSON.parse(b).tot_price)).toEqual([170, 170]);
+    expect(await p.place(body)).toBe(false);
+    expect(await p.place(body)).toBe(true);
+    expect(bodies).toHaveLength(2);
     expect(events).toEqual(['refused Your cart is empty', 'placed']);
-    expect(p.hasPaidAttempt).toBe(false);
-  });
-
-  it('an unpaid attempt that fails keeps nothing', async () => {
-    recording('add_product_order', respond(200, refused));
-    const { p } = placement();
-    expect(await p.place(body, false)).toBe(false);
-    expect(p.hasPaidAttempt).toBe(false);
   });
 });
 

@@ -64,13 +64,14 @@ describe('computeTotals', () => {
   });
 });
 
-describe('rounded once', () => {
+describe('rounded once, to whole cents: shown, paid and sent the same', () => {
   it.each([
     [120, '120.0', '12000.00', '120.0', 120],
-    [213.465, '213.5', '21350.00', '213.5', 213.5],
+    [213.465, '213.47', '21347.00', '213.47', 213.47],
     [120.5, '120.5', '12050.00', '120.5', 120.5],
-    [0.04, '0.0', '0.00', '0.0', 0],
-    [99.95, '100.0', '10000.00', '100.0', 100],
+    [0.04, '0.04', '4.00', '0.04', 0.04],
+    [99.95, '99.95', '9995.00', '99.95', 99.95],
+    [104.5 - 104.46, '0.04', '4.00', '0.04', 0.04],
   ])('%s', (amount, gateway, razorpay, shown, sent) => {
     expect(gatewayAmountText(amount)).toBe(gateway);
     expect(razorpayAmountText(amount)).toBe(razorpay);
@@ -113,10 +114,11 @@ describe('the order body', () => {
   });
 
   it.each([
-    ['nothing left to pay names no gateway', { amountToPay: 0, walletUsed: 220 }, { tot_price: 0, payment_id: '0', wallet_amount: 220 }],
+    ['nothing left to pay names the gateway row last tapped', { amountToPay: 0, walletUsed: 220 }, { tot_price: 0, payment_id: '4', wallet_amount: 220 }],
+    ['no row ever tapped', { amountToPay: 0, walletUsed: 220, gatewayId: 0 }, { payment_id: '0' }],
     ['a coupon', { couponId: '12', couponAmount: 30 }, { coupon: '12', coupon_amount: 30 }],
     ['the wallet part to 2 decimals', { walletUsed: 12.345 }, { wallet_amount: 12.35 }],
-    ['the commission unrounded', { commission: 11.2575 }, { site_commission: 11.2575 }],
+    ['the commission in whole cents', { commission: 11.2575 }, { site_commission: 11.26 }],
   ])('%s', (_n, change, expected) => {
     expect(shopOrderBody({ ...order, ...change })).toMatchObject(expected);
   });

@@ -1,4 +1,4 @@
-import { fixed, parseNumber, realText } from '../utils/format';
+import { amountText, centsOf, fixed, parseNumber, realText } from '../utils/format';
 import type { ComData } from '../model/check_out_model';
 
 /** What the checkout's totals are made of. */
@@ -28,14 +28,16 @@ export function commissionOf(subtotal: number, com: ComData): number | undefined
  * The one place the checkout's totals are computed, from the choices rather than step by step:
  * the coupon comes off first and never takes the amount below 0, then the wallet covers at most
  * what is left. Removing a coupon or switching the wallet off gives back exactly what it took.
+ * The amount due is rounded to cents once; the wallet part and the amount to pay are whole cents of it.
  */
 export function computeTotals(i: TotalsInput): Totals {
-  const afterCoupon = Math.max(0, i.subtotal + i.commission - i.couponAmount);
-  const walletUsed = i.isWalletOn ? Math.min(Math.max(0, i.walletAmount), afterCoupon) : 0;
+  const dueCents = Math.max(0, centsOf(i.subtotal + i.commission - i.couponAmount));
+  const walletCents = centsOf(Math.max(0, i.walletAmount));
+  const usedCents = i.isWalletOn ? Math.min(walletCents, dueCents) : 0;
   return {
-    amountToPay: afterCoupon - walletUsed,
-    walletUsed,
-    walletBalance: i.walletAmount - walletUsed,
+    amountToPay: (dueCents - usedCents) / 100,
+    walletUsed: usedCents / 100,
+    walletBalance: (walletCents - usedCents) / 100,
   };
 }
 
@@ -47,29 +49,32 @@ export function roundHalfAway(n: number, digits: number): number {
   return (Math.sign(n) * Math.round(scaled)) / f;
 }
 
-/** The amount charged and recorded: the amount to pay rounded once, to one decimal. */
+/** The amount charged and recorded: the amount to pay in whole cents (a tenth would leave cents unpaid). */
 export function payable(amountToPay: number): number {
-  return roundHalfAway(amountToPay, 1);
+  return centsOf(amountToPay) / 100;
 }
 
-/** The gateways' amount text: 120 → "120.0", 213.465 → "213.5". */
+/** The gateways' amount text: 120 → "120.0", 104.46 → "104.46". */
 export function gatewayAmountText(amountToPay: number): string {
-  return realText(payable(amountToPay));
+  return amountText(amountToPay);
 }
 
 /** The checkout kit's amount, in the smallest unit: 120 → "12000.00". */
 export function razorpayAmountText(amountToPay: number): string {
-  return fixed(Math.round(payable(amountToPay) * 100), 2);
+  return fixed(centsOf(amountToPay), 2);
 }
 
-/** Shown amounts. */
-export const amountToPayText = (amountToPay: number) => fixed(payable(amountToPay), 1);
+/** The amount to pay as shown: one decimal as the bill has it (215.0), two where cents are owed (0.04), so it is what is paid. */
+export function amountToPayText(amountToPay: number): string {
+  const c = centsOf(amountToPay);
+  return fixed(c / 100, c % 10 === 0 ? 1 : 2);
+}
 export const twoDecimals = (n: number) => fixed(roundHalfAway(n, 2), 2);
 
-/** The bill's commission amount: a fixed rate with one decimal, a percentage in shortest text. */
+/** The bill's commission amount: a fixed rate with one decimal, a percentage in shortest text of its cents (as sent). */
 export function commissionText(com: ComData, commission: number): string {
   if (com.commisiion_type === 'fix') return fixed(roundHalfAway(parseNumber(com.commission_rate) ?? commission, 1), 1);
-  return realText(commission);
+  return amountText(commission);
 }
 
 /** The bill's commission label. */
@@ -110,7 +115,7 @@ export type ShopOrderInput = {
   gatewayId: number;
 };
 
-/** The order's body; an order with nothing left to pay names no gateway. */
+/** The order's body: amounts in whole cents, and the gateway row last tapped even when nothing is left to pay. */
 export function shopOrderBody(i: ShopOrderInput): ShopOrderBody {
   const total = payable(i.amountToPay);
   return {
@@ -119,10 +124,10 @@ export function shopOrderBody(i: ShopOrderInput): ShopOrderBody {
     tot_price: total,
     coupon: i.couponId,
     coupon_amount: i.couponAmount,
-    site_commission: i.commission,
+    site_commission: centsOf(i.commission) / 100,
     address: i.deliveryAddressId,
-    wallet_amount: roundHalfAway(i.walletUsed, 2),
-    payment_id: total === 0 ? '0' : String(i.gatewayId),
+    wallet_amount: centsOf(i.walletUsed) / 100,
+    payment_id: String(i.gatewayId),
   };
 }
 

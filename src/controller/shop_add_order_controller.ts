@@ -1,5 +1,5 @@
 import { Controller } from '../platform/controller';
-import { runCall, type JsonObject } from '../Api/http';
+import { decodeObject, runCall, type JsonObject } from '../Api/http';
 import { parserFor } from '../model/parse';
 import { z } from 'zod/mini';
 import { shopOrderBodyText, type ShopOrderBody } from './checkout_totals';
@@ -10,7 +10,7 @@ const AddProductOrderReply = z.object({ Result: z.boolean(), message: z.string()
 export class ShopAddOrderController extends Controller {
   isBusy = false;
 
-  /** The decoded reply of a 200 answer ("Result" true or not), or nothing. */
+  /** The decoded reply ("Result" true or not, or another status's JSON body, whose message the page shows too), or nothing. */
   async shopAddOrderApi(body: ShopOrderBody): Promise<JsonObject | undefined> {
     if (this.isBusy) return undefined;
     this.isBusy = true;
@@ -23,6 +23,7 @@ export class ShopAddOrderController extends Controller {
         parse: parserFor(AddProductOrderReply),
       });
       if (r.outcome === 'ok' || r.outcome === 'notTrue') return r.json;
+      if (r.outcome === 'httpError') return decodeObject(r.text);
       return undefined;
     } finally {
       this.isBusy = false;

@@ -13,6 +13,10 @@ export type ShopCheckoutHooks = {
   /** Rebuilds the checkout page. */
   rebuild: () => void;
   placeOrder: () => Promise<boolean>;
+  /** The store the order is for. */
+  storeId: string;
+  /** A kept payment reached the wallet. */
+  onMoved: () => void;
 };
 
 /** The shop checkout's caller: every amount comes from the amount to pay rounded once. */
@@ -31,16 +35,15 @@ export function shopCheckoutCaller(h: ShopCheckoutHooks): ShopPaymentCaller {
     },
     isKitClearedOnDispose: true,
     onSuccess: h.placeOrder,
+    kept: { purpose: 'shop', context: () => h.storeId, onMoved: h.onMoved },
   };
 }
 
 /**
- * One order per payment. A paid attempt's body is kept until an order is placed with it, so a
- * placement that failed after the payment is sent again as it was, without paying twice; once an
- * order is placed nothing more is sent.
+ * One order per checkout: once an order is placed nothing more is sent. A payment whose
+ * placement failed is kept by the payment session, which sends the order again with it.
  */
 export class ShopPlacement {
-  private kept: ShopOrderBody | undefined;
   private isDone = false;
 
   constructor(
@@ -49,25 +52,17 @@ export class ShopPlacement {
     private readonly onRefused: (reply: JsonObject) => void,
   ) {}
 
-  /** Whether a paid attempt waits to be placed. */
-  get hasPaidAttempt(): boolean {
-    return this.kept !== undefined;
-  }
-
   get isPlaced(): boolean {
     return this.isDone;
   }
 
-  /** Places `body`, or the kept paid attempt when there is one; true when the order was placed. */
-  async place(body: ShopOrderBody, isPaid: boolean): Promise<boolean> {
+  /** Places `body`; true when the order was placed. */
+  async place(body: ShopOrderBody): Promise<boolean> {
     if (this.isDone) return false;
-    const b = this.kept ?? body;
-    if (isPaid) this.kept = b;
-    const reply = await this.send(b);
+    const reply = await this.send(body);
     if (!reply || this.isDone) return false;
     if (reply.Result === true) {
       this.isDone = true;
-      this.kept = undefined;
       this.onPlaced(reply);
       return true;
     }

@@ -141,6 +141,32 @@ describe('the booking cart', () => {
     expect([c.couponAmount, c.couponId]).toEqual([0, '']);
   });
 
+  it('removes a coupon, with the reason, once the bill falls under its minimum (before any payment is taken)', async () => {
+    const user = await openCart();
+    await screen.findByRole('group', { name: 'To pay' });
+    const c = put(CartDetailController);
+    await user.click(within(cart()).getByRole('button', { name: 'View all coupons' }));
+    const list = await screen.findByRole('region', { name: 'All coupons' });
+    await user.click(within(within(list).getByRole('listitem', { name: 'SAVE15 offer' })).getByRole('button', { name: 'Apply coupons' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Awesome!' }));
+    expect(row('To pay')).toHaveTextContent('100.00$');
+    // The only pet deselected: 95 is under the coupon's 100.
+    await user.click(within(cart()).getAllByRole('button', { pressed: true })[0]);
+    expect(toasts()).toContain('The coupon SAVE15 was removed: it needs a bill of at least $100.');
+    expect(row('To pay')).toHaveTextContent('95.00$');
+    expect(within(cart()).queryByRole('group', { name: 'Coupon' })).toBeNull();
+    expect([c.couponAmount, c.couponId]).toEqual([0, '']);
+  });
+
+  it('caps the free texts at what the backend takes', async () => {
+    const user = await openCart();
+    await screen.findByRole('group', { name: 'To pay' });
+    await user.click(within(cart()).getByRole('switch', { name: 'Do you have a front gate?' }));
+    expect(within(cart()).getByLabelText('Code')).toHaveAttribute('maxLength', '100');
+    expect(within(cart()).getByLabelText('Other notes')).toHaveAttribute('maxLength', '1000');
+    expect(within(cart()).getByLabelText('Message for Caregiver')).toHaveAttribute('maxLength', '500');
+  });
+
   it('turns the wallet off before offering the coupon list the price without it', async () => {
     const user = await openCart();
     await screen.findByRole('group', { name: 'To pay' });

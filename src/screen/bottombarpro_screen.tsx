@@ -82,6 +82,13 @@ export function BottomBarScreen(): ReactNode {
   const [cart] = useState(() => put(CartDetailController));
   useController(cart);
   usePreloadMap();
+  useEffect(() => {
+    // A payment kept from before the app started goes to the wallet.
+    void import('../controller/payment_controller/kept_payment').then((m) => {
+      m.setListOpener('shop', () => void import('./shop/shop_pages').then((p) => p.openMyOrder()));
+      return m.settleKeptPaymentsAtStart();
+    });
+  }, []);
   const [, rebuild] = useState(0);
   // A tab's page lives only while it is shown; a new key per showing starts it afresh.
   const [shown, setShown] = useState(() => ({ index: selectedIndex, showing: 0 }));

@@ -8,14 +8,16 @@ import { NetworkImage } from '../platform/network_image';
 import { imageUrl } from '../Api/config';
 import { FIXED_TEXT } from '../Api/http';
 import { getCurrency, getStoredUser } from '../Api/user';
-import { fixed, realText } from '../utils/format';
+import { amountText, fixed } from '../utils/format';
 import { AppBar } from '../widget/app_bar';
 import { AddPetController, setIsAdd } from '../widget/add_pet_bottom';
 import { CartDetailController } from '../controller/cart_detail_controller';
 import { SitterProfileController } from '../controller/sitter_profile_controller';
 import { HomeControllerApi } from '../controller/home_controller_api';
 import { AddOrderController, addOrderBody } from '../controller/add_order_controller';
-import { computeBill, petsAfterLoad, ratesOf, type Rates } from '../controller/cart_price';
+import { computeBill, couponDroppedText, couponHolds, petsAfterLoad, ratesOf, type Rates } from '../controller/cart_price';
+import { INPUT_LIMITS } from '../Api/limits';
+import type { PaymentSession } from '../controller/payment_controller/payment_session';
 import type { StoredUser } from '../model/stored_user';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
@@ -49,35 +51,59 @@ export function YourCartScreen(): ReactNode {
   const [code, setCode] = useState('');
   const [notes, setNotes] = useState('');
   const [, rebuild] = useState(0);
-  const paymentType = useRef(0);
   const sheet = useRef<Route | undefined>(undefined);
   // The latest values, for steps that resume after an await.
-  const live = useRef({ choices, rates, user, message, code, notes });
-  live.current = { choices, rates, user, message, code, notes };
+  const live = useRef({ choices, rates, user, message, code, notes, currency });
+  live.current = { choices, rates, user, message, code, notes, currency };
+  const sessionRef = useRef<PaymentSession | undefined>(undefined);
 
   const sitter = profile.model?.sitter_data;
   const closing = () => sheet.current ?? route;
 
   /** Puts the bill for `next` into the controller and the page. */
-  const reprice = (next: Choices, r = live.current.rates) => {
+  const reprice = (chosen: Choices, r = live.current.rates) => {
+    let next = chosen;
     live.current.choices = next;
     setChoices(next);
     const model = cart.model;
     if (!r || !model) return;
-    const bill = computeBill({
-      total: profile.totalPrice,
-      ...r,
-      petCount: next.selectedPets.length,
-      couponAmount: cart.couponAmount,
-      walletAmount: model.wallet_amount,
-      isWalletOn: next.isWalletOn,
-    });
+    const billFor = (c: Choices) =>
+      computeBill({
+        total: profile.totalPrice,
+        ...r,
+        petCount: c.selectedPets.length,
+        couponAmount: cart.couponAmount,
+        walletAmount: model.wallet_amount,
+        isWalletOn: c.isWalletOn,
+      });
+    let bill = billFor(next);
+    // A coupon whose minimum the bill no longer reaches would have the paid booking refused: it goes, with the reason.
+    const coupon = model.coupon_list.find((c) => String(c.id) === cart.couponId);
+    if (next.couponCode !== '' && coupon && !couponHolds(bill.priceBeforeCoupon, coupon.min_amount)) {
+      showToast(couponDroppedText(next.couponCode, coupon.min_amount, live.current.currency));
+      cart.couponAmount = 0;
+      cart.couponId = '';
+      next = { ...next, couponCode: '' };
+      live.current.choices = next;
+      setChoices(next);
+      bill = billFor(next);
+    }
     cart.sitterCharge = bill.sitterCharge;
     cart.siteCommission = bill.siteCommission;
     cart.additionalPrice = bill.additionalPrice;
     cart.price = bill.price;
     setWallet({ used: bill.walletUsed, balance: bill.walletBalance });
     cart.notify();
+    // A payment kept for another bill goes to the wallet.
+    sessionRef.current?.billChanged();
+  };
+
+  /** The wallet's balance read again (a kept payment reached it), the choices kept. */
+  const reloadWallet = async () => {
+    const u = live.current.user;
+    if (!u || !sitter) return;
+    await cart.cartDetailApi(String(sitter.id), String(u.id), closing);
+    if (nav.isOpen(route)) reprice(live.current.choices);
   };
 
   const fun = async () => {
@@ -167,28 +193,28 @@ export function YourCartScreen(): ReactNode {
     const u = live.current.user;
     if (!u || !sitter) return false;
     const { choices: c } = live.current;
-    const reply = await order.addOrderApi(
-      addOrderBody({
-        uid: String(u.id),
-        sitterId: sitter.id,
-        serviceId: profile.serviceId,
-        subServiceId: profile.subServiceId,
-        time: profile.time,
-        selectedPets: c.selectedPets,
-        message: live.current.message,
-        couponId: cart.couponId,
-        couponAmount: cart.couponAmount,
-        addressId: cart.addressId,
-        price: cart.price,
-        additionalPrice: cart.additionalPrice,
-        sitterCharge: cart.sitterCharge,
-        siteCommission: cart.siteCommission,
-        paymentType: paymentType.current,
-        walletUsed: c.isWalletOn ? walletRef.current : 0,
-        frontCode: live.current.code,
-        frontNote: live.current.notes,
-      }),
-    );
+    const body = addOrderBody({
+      uid: String(u.id),
+      sitterId: sitter.id,
+      serviceId: profile.serviceId,
+      subServiceId: profile.subServiceId,
+      time: profile.time,
+      selectedPets: c.selectedPets,
+      message: live.current.message,
+      couponId: cart.couponId,
+      couponAmount: cart.couponAmount,
+      addressId: cart.addressId,
+      price: cart.price,
+      additionalPrice: cart.additionalPrice,
+      sitterCharge: cart.sitterCharge,
+      siteCommission: cart.siteCommission,
+      paymentType: sessionRef.current?.paymentType ?? 0,
+      walletUsed: c.isWalletOn ? walletRef.current : 0,
+      frontCode: live.current.code,
+      frontNote: live.current.notes,
+    });
+    // A payment kept after a failed placement is placed again with the body first sent.
+    const reply = await order.addOrderApi(sessionRef.current?.placementBody(body) ?? body);
     if (!reply) return false;
     if (reply.status === true) {
       setSelectedIndex(4);
@@ -205,27 +231,24 @@ export function YourCartScreen(): ReactNode {
   const session = usePaymentSession(() =>
     bookingCartCaller({
       price: () => cart.price,
+      sitterId: () => String(sitter?.id ?? ''),
+      onMoved: () => void reloadWallet(),
       setOrderLoading: () => order.setOrderLoading(),
       setOrderLoadingOff: () => order.setOrderLoadingOff(),
-      addOrderApi: () => {
-        paymentType.current = session.paymentType;
-        return addOrderApi();
-      },
+      addOrderApi,
       rebuild: () => rebuild((n) => n + 1),
     }),
   );
+  sessionRef.current = session;
   const walletRef = useRef(0);
   walletRef.current = wallet.used;
 
   const onProceed = () => {
     if (cart.addressText === '') return showToast('Please select address');
     if (live.current.choices.selectedPets.length === 0) return showToast('Please select Pet');
-    if (cart.price !== 0) {
-      // A payment already made for this booking is placed again, never paid twice.
-      if (session.isPaidNotPlaced) void session.retryPlacement();
-      else void paymentSheet(session);
-      return;
-    }
+    // A payment already made is placed again with the same bill, or goes to the wallet: never paid twice.
+    if (session.isPaidNotPlaced) return void session.proceedWithKept();
+    if (cart.price !== 0) return void paymentSheet(session);
     void addOrderApi();
   };
 
@@ -362,8 +385,8 @@ export function YourCartScreen(): ReactNode {
               </label>
               {hasFrontGate && (
                 <>
-                  <input className={styles.field} aria-label={t('Code')} placeholder={t('Code')} value={code} onChange={(e) => setCode(e.target.value)} />
-                  <textarea className={styles.field} rows={5} aria-label={t('Other notes')} placeholder={t('Other notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
+                  <input className={styles.field} aria-label={t('Code')} placeholder={t('Code')} maxLength={INPUT_LIMITS.frontCode} value={code} onChange={(e) => setCode(e.target.value)} />
+                  <textarea className={styles.field} rows={5} maxLength={INPUT_LIMITS.frontNote} aria-label={t('Other notes')} placeholder={t('Other notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
                 </>
               )}
             </article>
@@ -373,13 +396,13 @@ export function YourCartScreen(): ReactNode {
               <textarea
                 className={styles.field}
                 rows={5}
-                maxLength={500}
+                maxLength={INPUT_LIMITS.caregiverMessage}
                 aria-label="Message for Caregiver"
                 placeholder="Message for Caregiver"
                 value={message}
                 onChange={(e) => setMessage(e.target.value)}
               />
-              <p className={styles.counter}>{`${message.length}/500`}</p>
+              <p className={styles.counter}>{`${message.length}/${INPUT_LIMITS.caregiverMessage}`}</p>
             </article>
 
             <article className={styles.card} aria-label="Coupon">
@@ -421,7 +444,7 @@ export function YourCartScreen(): ReactNode {
               <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
               <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
               <hr className={styles.dotted} />
-              <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${realText(cart.sitterCharge)}${cur}`} />
+              <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${amountText(cart.sitterCharge)}${cur}`} />
               {choices.selectedPets.length >= 2 && (
                 <BillRow
                   label={t(`Additional pet charge (${cur}${model.pet_additional_charge.extra_pet_charge})`)}
@@ -436,7 +459,7 @@ export function YourCartScreen(): ReactNode {
               ) : (
                 <BillRow
                   label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
-                  value={`${realText(cart.siteCommission)}${cur}`}
+                  value={`${amountText(cart.siteCommission)}${cur}`}
                 />
               )}
               <hr className={styles.dotted} />

@@ -11,6 +11,23 @@ export function fixed(n: number, digits: number): string {
   return n.toFixed(digits);
 }
 
+/** An amount in whole cents, rounded once with exact halves away from zero (1.005 → 101, -2.5 cents → -3). */
+export function centsOf(n: number): number {
+  // toPrecision drops the binary noise of the multiplication (1.005 * 100 = 100.49999…).
+  const scaled = Number((Math.abs(n) * 100).toPrecision(15));
+  return Math.sign(n) * Math.round(scaled) || 0;
+}
+
+/** Whether an amount is a whole number of cents (no fraction of a cent can be paid). */
+export function isWholeCents(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(centsOf(n) - n * 100) < 1e-6 * Math.max(1, Math.abs(n * 100));
+}
+
+/** An amount as it leaves the app: rounded to cents once, in the real's text form (23.599999999999998 → "23.6"). */
+export function amountText(n: number): string {
+  return realText(centsOf(n) / 100);
+}
+
 /** The number's default text form, as sent to the backend ("12.5", "77"). */
 export function numberText(n: number): string {
   return String(n);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { realText, fixed, parseIntStrict, parseNumber } from '../../utils/format';
+import { amountText, centsOf, fixed, isWholeCents, parseIntStrict, parseNumber } from '../../utils/format';
+import type { KeptPurpose } from './kept_payment';
 
 /** A step a caller takes before a gateway starts, and whether the sheet closes for it. */
 export type BeforeStep = { isSheetClosed: boolean; run?: () => void };
@@ -31,24 +32,37 @@ export type PaymentCaller = {
   onSuccess: () => Promise<boolean>;
   /** The Payfast page; absent: the backend's "payfast-payment" with amount and user. */
   payfastUrl?: () => string;
+  /** What a payment whose placement failed is kept as on the device; absent: it is not kept. */
+  kept?: KeptSpec;
+};
+
+export type KeptSpec = {
+  purpose: KeptPurpose;
+  /** The sitter or store the bill is for. */
+  context: () => string;
+  /** A kept payment reached the wallet: the screen reads the balance again. */
+  onMoved?: () => void;
 };
 
 export const PAYMENT_HEADING = 'Select Payment Method';
 
-/** An amount held as a number: the cart's and the checkout's price. */
+/** An amount held as a number: the cart's price, rounded to cents once (the bill shows the same figure). */
 export function amountOfPrice(price: () => number): Pick<PaymentCaller, 'amountText' | 'amountValue' | 'razorpayAmount'> {
   return {
-    amountText: () => realText(price()),
-    amountValue: () => price(),
-    razorpayAmount: () => fixed(price() * 100, 2),
+    amountText: () => amountText(price()),
+    amountValue: () => centsOf(price()) / 100,
+    razorpayAmount: () => fixed(centsOf(price()), 2),
   };
 }
 
-/** An amount typed by the user (the wallet's): sent as typed, whole for the kit. */
+/** An amount typed by the user (the wallet's): sent as typed, whole for the kit; a fraction of a cent is no amount. */
 export function amountOfText(text: () => string): Pick<PaymentCaller, 'amountText' | 'amountValue' | 'razorpayAmount'> {
   return {
     amountText: () => text(),
-    amountValue: () => parseNumber(text()),
+    amountValue: () => {
+      const n = parseNumber(text());
+      return n !== undefined && isWholeCents(n) ? n : undefined;
+    },
     razorpayAmount: () => {
       const n = parseIntStrict(text());
       return n === undefined ? undefined : String(n * 100);
@@ -58,6 +72,10 @@ export function amountOfText(text: () => string): Pick<PaymentCaller, 'amountTex
 
 export type BookingCartHooks = {
   price: () => number;
+  /** The sitter the booking is for. */
+  sitterId?: () => string;
+  /** A kept payment reached the wallet. */
+  onMoved?: () => void;
   setOrderLoading: () => void;
   setOrderLoadingOff: () => void;
   /** Places the booking; true when the backend accepted it. */
@@ -81,5 +99,6 @@ export function bookingCartCaller(h: BookingCartHooks): PaymentCaller {
     },
     isKitClearedOnDispose: true,
     onSuccess: h.addOrderApi,
+    kept: { purpose: 'booking', context: h.sitterId ?? (() => ''), onMoved: h.onMoved },
   };
 }

@@ -19,6 +19,7 @@ import {
   amountToPayText, commissionLabel, commissionText, payable, shopOrderBody, twoDecimals,
 } from '../../controller/checkout_totals';
 import { ShopPlacement, shopCheckoutCaller } from '../../controller/shop_payment_caller';
+import { couponDroppedText, couponHolds } from '../../controller/cart_price';
 import { usePaymentSession } from '../PaymentGateway/use_payment_session';
 import { paymentSheet as openPaymentSheet } from '../PaymentGateway/open_payment_sheet';
 import type { StoredUser } from '../../model/stored_user';
@@ -62,24 +63,23 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
       ),
   );
 
-  /** Places the order; `isPaid` when a gateway reported success. True when it was placed. */
-  const addOrderApi = async (isPaid: boolean): Promise<boolean> => {
+  /** Places the order; true when it was placed. */
+  const addOrderApi = async (): Promise<boolean> => {
     const u = userRef.current;
     if (!u || placement.isPlaced || !nav.isOpen(route)) return false;
-    return placement.place(
-      shopOrderBody({
-        uid: String(u.id),
-        storeId,
-        amountToPay: checkOut.amountToPay,
-        couponId: checkOut.couponId,
-        couponAmount: checkOut.couponAmount,
-        commission: checkOut.commission,
-        deliveryAddressId: checkOut.deliveryAddressId,
-        walletUsed: checkOut.walletUsed,
-        gatewayId: session.paymentType,
-      }),
-      isPaid,
-    );
+    const body = shopOrderBody({
+      uid: String(u.id),
+      storeId,
+      amountToPay: checkOut.amountToPay,
+      couponId: checkOut.couponId,
+      couponAmount: checkOut.couponAmount,
+      commission: checkOut.commission,
+      deliveryAddressId: checkOut.deliveryAddressId,
+      walletUsed: checkOut.walletUsed,
+      gatewayId: session.paymentType,
+    });
+    // A payment kept after a failed placement is placed again with the body first sent.
+    return placement.place(session.placementBody(body));
   };
 
   // The gateway controllers, the gateway list and the checkout kit, with the shop's caller.
@@ -88,7 +88,13 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
       amountToPay: () => checkOut.amountToPay,
       notifyCheckout: () => checkOut.notify(),
       rebuild: () => rebuild((n) => n + 1),
-      placeOrder: () => addOrderApi(true),
+      placeOrder: addOrderApi,
+      storeId,
+      // A kept payment reached the wallet: the snapshot's balance is read again.
+      onMoved: () => {
+        const u = userRef.current;
+        if (u) void checkOut.checkOutApi(storeId, String(u.id));
+      },
     }),
   );
 
@@ -119,6 +125,8 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
   const walletCalculation = (on: boolean) => {
     setIsWalletOn(on);
     checkOut.walletCalculation(on);
+    // A payment kept for another amount goes to the wallet.
+    session.billChanged();
   };
 
   const couponSuccessFullyApply = () => {
@@ -130,6 +138,7 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
       checkOut.removeCoupon();
       setIsWalletOn(false);
       setAppliedCouponCode('');
+      session.billChanged();
       return;
     }
     walletCalculation(false);
@@ -137,6 +146,7 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
     const code = await nav.toNamed<string>('/shopCouponScreen', { price: checkOut.amountToPay, orderId: storeId });
     if (typeof code !== 'string' || !nav.isOpen(route)) return;
     setAppliedCouponCode(code);
+    session.billChanged();
     couponSuccessFullyApply();
   };
 
@@ -168,12 +178,24 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
 
   const paymentSheet = () => void openPaymentSheet(session);
 
+  /** Checked before money is taken: a coupon whose minimum the order no longer reaches is removed, with the reason. */
+  const couponStillHolds = (): boolean => {
+    const coupon = coupons.shopCouponModel?.coupon_list.find((c) => String(c.id) === checkOut.couponId);
+    if (appliedCouponCode === '' || !coupon || couponHolds(checkOut.subtotal + checkOut.commission, coupon.min_amount)) return true;
+    showToast(couponDroppedText(appliedCouponCode, coupon.min_amount, currency));
+    checkOut.removeCoupon();
+    setIsWalletOn(false);
+    setAppliedCouponCode('');
+    return false;
+  };
+
   const onContinue = () => {
     if (checkOut.deliveryAddress === '') return showToast('Please select address');
-    // A payment already made is placed again as it was, without a new payment.
-    if (placement.hasPaidAttempt) return void addOrderApi(true);
+    // A payment already made is placed again with the same amount, or goes to the wallet: never paid twice.
+    if (session.isPaidNotPlaced) return void session.proceedWithKept();
+    if (!couponStillHolds()) return;
     if (payable(checkOut.amountToPay) !== 0) return paymentSheet();
-    void addOrderApi(false);
+    void addOrderApi();
   };
 
   const onBack = () => {

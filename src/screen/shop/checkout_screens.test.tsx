@@ -171,7 +171,7 @@ describe('the checkout', () => {
     await user.click(screen.getByRole('button', { name: 'Continue To Pay' }));
     expect(nav.current()?.name).toBe('/paymentSheet');
     const { session } = nav.current()!.args as { session: PaymentSession };
-    expect([session.caller.amountText(), session.caller.razorpayAmount()]).toEqual(['213.5', '21350.00']);
+    expect([session.caller.amountText(), session.caller.razorpayAmount()]).toEqual(['213.47', '21347.00']);
     expect(session.caller.beforeRazorpay.isSheetClosed).toBe(true);
     session.paymentType = 4;
     await act(async () => {
@@ -183,7 +183,7 @@ describe('the checkout', () => {
     // "Continue To Pay" now sends the paid attempt again, without the sheet.
     await user.click(await screen.findByRole('button', { name: 'Continue To Pay' }));
     await screen.findByRole('region', { name: 'My Order' });
-    expect(sent('add_product_order').map((b) => [b.tot_price, b.payment_id])).toEqual([[213.5, '4'], [213.5, '4']]);
+    expect(sent('add_product_order').map((b) => [b.tot_price, b.payment_id])).toEqual([[213.47, '4'], [213.47, '4']]);
   });
 
   it('the back arrow resets the totals and closes the page', async () => {

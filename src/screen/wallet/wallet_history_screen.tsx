@@ -52,8 +52,6 @@ export function WalletHistoryScreen(): ReactNode {
   const wallet = useController(walletDetail);
   const [currencySymbol, setCurrencySymbol] = useState('');
   const storedUser = useRef<StoredUser | undefined>(undefined);
-  // The amount and gateway of a payment whose top-up could not be recorded, for the retry.
-  const kept = useRef<{ amount: string; paymentType: string } | undefined>(undefined);
 
   const fun = async () => {
     const [user, symbol] = await Promise.all([getStoredUser(), getCurrency()]);
@@ -73,11 +71,11 @@ export function WalletHistoryScreen(): ReactNode {
   const addWalletApi = async (): Promise<boolean> => {
     const user = storedUser.current ?? (await getStoredUser());
     const uid = user ? String(user.id) : '';
-    const record = kept.current ?? { amount: addWallet.amountController.text, paymentType: String(session.paymentType) };
+    // A payment kept after a failed record is recorded again with the amount and gateway first sent.
+    const record = session.placementBody({ amount: addWallet.amountController.text, paymentType: String(session.paymentType) });
     const reply = await addWallet.addWalletApi(record.amount, isoDate(today()), record.paymentType, uid);
     const json = reply === undefined ? undefined : decodeObject(reply);
     if (json?.status === true) {
-      kept.current = undefined;
       setSelectedIndex(4);
       cart.notify();
       nav.offAll(() => <BottomBarScreen />, { name: '/bottombarProScreen' });
@@ -86,7 +84,6 @@ export function WalletHistoryScreen(): ReactNode {
       return true;
     }
     if (json) showSnackBar(textOf(json.message));
-    kept.current = record;
     return false;
   };
 
@@ -95,6 +92,7 @@ export function WalletHistoryScreen(): ReactNode {
       amountText: () => addWallet.amountController.text,
       heading: () => <TopUpHeading amount={addWallet.amountController} />,
       addWalletApi,
+      onMoved: () => void fun(),
     }),
   );
 
