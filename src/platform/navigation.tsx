@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { bindCurrentRoute, releaseRoute } from './registry';
 import { LoadBoundary } from './lazy';
 import styles from './navigation.module.css';
@@ -282,7 +282,7 @@ export function NavigatorView(): ReactNode {
                 aria-hidden={!isVisible || undefined}
                 style={isVisible ? undefined : { visibility: 'hidden' }}
               >
-                <LoadBoundary onBack={i > 0 ? () => nav.close(r) : undefined}>{r.render()}</LoadBoundary>
+                <RouteContent route={r} hasBack={i > 0} />
               </div>
             ) : (
               <Overlay route={r} isVisible={isVisible} isTop={isTop} />
@@ -293,6 +293,14 @@ export function NavigatorView(): ReactNode {
     </>
   );
 }
+
+/**
+ * A route's content, built once: a change of the stack (a page opened above, a sheet closed) only
+ * restyles the routes below, it does not render their screens again.
+ */
+const RouteContent = memo(function RouteContent({ route, hasBack }: { route: Route; hasBack: boolean }): ReactNode {
+  return <LoadBoundary onBack={hasBack ? () => nav.close(route) : undefined}>{route.render()}</LoadBoundary>;
+});
 
 function Overlay({ route, isVisible, isTop }: { route: Route; isVisible: boolean; isTop: boolean }): ReactNode {
   const isSheet = route.kind === 'sheet';
@@ -317,7 +325,7 @@ function Overlay({ route, isVisible, isTop }: { route: Route; isVisible: boolean
         data-route={route.name ?? route.kind}
         style={route.options.enterMs === undefined ? undefined : { animationDuration: `${route.options.enterMs}ms` }}
       >
-        <LoadBoundary onBack={() => nav.close(route)}>{route.render()}</LoadBoundary>
+        <RouteContent route={route} hasBack />
       </dialog>
     </div>
   );

@@ -112,7 +112,8 @@ export function NetworkImage({
       )}
       {!isError && status !== 'settled' && (
         <div className={styles.slot} aria-hidden="true">
-          {placeholder ?? <div className={styles.shimmer} />}
+          {/* A picture not yet near the screen keeps a still placeholder: a sheen nobody sees would still cost every frame. */}
+          {placeholder ?? <div className={shouldStart ? styles.shimmer : `${styles.shimmer} ${styles.still}`} />}
         </div>
       )}
       {isError && (errorView ?? <BrokenImage alt={alt} />)}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { nav, NavigatorView } from '../platform/navigation';
 import { find, resetRegistry } from '../platform/registry';
@@ -41,7 +41,33 @@ describe('the tab shell', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Map' }));
     expect(getSelectedIndex()).toBe(2);
     expect(selectedTab()).toBe('Map');
-    expect(shownTab()).toBe('2');
+    // The page follows once the bar's new colours have painted.
+    await waitFor(() => expect(shownTab()).toBe('2'));
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(1);
+  });
+
+  it('only the shown page is alive: coming back to a tab builds its page afresh', async () => {
+    nav.start('/bottombarProScreen');
+    render(<NavigatorView />);
+    const firstHome = document.querySelector('[data-tab="0"]');
+    expect(firstHome).not.toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await waitFor(() => expect(shownTab()).toBe('4'));
+    expect(firstHome!.isConnected).toBe(false);
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    await waitFor(() => expect(shownTab()).toBe('0'));
+    expect(document.querySelector('[data-tab="0"]')).not.toBe(firstHome);
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(1);
+  });
+
+  it('a second tap before the first page has come shows the page of the last tap', async () => {
+    nav.start('/bottombarProScreen');
+    render(<NavigatorView />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Map' }));
+    await user.click(screen.getByRole('tab', { name: 'Profile' }));
+    await waitFor(() => expect(shownTab()).toBe('4'));
+    expect(selectedTab()).toBe('Profile');
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(1);
   });
 
@@ -49,6 +75,7 @@ describe('the tab shell', () => {
     nav.start('/bottombarProScreen');
     render(<NavigatorView />);
     await userEvent.click(screen.getByRole('tab', { name: 'Map' }));
+    await waitFor(() => expect(shownTab()).toBe('2'));
     act(() => find(CartDetailController)!.notify());
     expect(selectedTab()).toBe('Map');
     act(() => {

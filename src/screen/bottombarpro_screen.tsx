@@ -1,4 +1,5 @@
-import { Suspense, memo, useEffect, useState, useTransition, type ReactNode } from 'react';
+import { Suspense, memo, useEffect, useRef, useState, useTransition, type ReactNode } from 'react';
+import { afterNextPaint } from '../platform/after_paint';
 import { LoadBoundary, lazyRetry } from '../platform/lazy';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
@@ -92,17 +93,23 @@ export function BottomBarScreen(): ReactNode {
   const [, rebuild] = useState(0);
   // A tab's page lives only while it is shown; a new key per showing starts it afresh.
   const [shown, setShown] = useState(() => ({ index: selectedIndex, showing: 0 }));
-  // The bar answers a tap at once; the new page renders in a transition, in slices between frames.
+  // The bar answers a tap at once and paints; the new page renders after that paint, in a
+  // transition, in slices between frames.
   const [isSwitching, startSwitch] = useTransition();
+  const isTapPending = useRef(false);
   const index = selectedIndex;
   // An index set elsewhere shows its page at the next rebuild.
-  const page = shown.index === index || isSwitching ? shown : { index, showing: shown.showing };
+  const page = shown.index === index || isSwitching || isTapPending.current ? shown : { index, showing: shown.showing };
 
   const select = (i: number) => {
     selectedIndex = i;
-    rebuild((n) => n + 1);
     const from = page;
-    startSwitch(() => setShown({ index: i, showing: i !== from.index ? from.showing + 1 : from.showing }));
+    isTapPending.current = true;
+    rebuild((n) => n + 1);
+    afterNextPaint(() => {
+      isTapPending.current = false;
+      startSwitch(() => setShown({ index: i, showing: i !== from.index ? from.showing + 1 : from.showing }));
+    });
   };
 
   return (

@@ -102,14 +102,25 @@ function openScreen(render_: () => React.ReactNode) {
 
 const model = (over: Record<string, unknown> = {}): HomeModel => homeModelFromJson(JSON.stringify(homeReply(over)))!;
 
-function renderBody(m: HomeModel) {
+/** The feed's blocks, once the ones under the first screenful have followed it. */
+async function renderBody(m: HomeModel) {
   const noop = () => {};
   render(<HomeBody model={m} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
+  await screen.findByRole('region', { name: 'My pets' });
 }
 
 describe('the Home blocks', () => {
-  it('show their empty texts; no pets leaves only "Add New"; no favourites drops the block', () => {
-    renderBody(model({ banner_data: [], sitter_data: [], pet_data: [], favorite_sitter_data: [], services_data: [], high_rated_sitter: [] }));
+  it('draw the first screenful first, and the blocks under it after that paint', async () => {
+    const noop = () => {};
+    render(<HomeBody model={model()} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
+    expect(screen.getByRole('list', { name: 'Boarding near' })).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
+    expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
+    expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();
+  });
+
+  it('show their empty texts; no pets leaves only "Add New"; no favourites drops the block', async () => {
+    await renderBody(model({ banner_data: [], sitter_data: [], pet_data: [], favorite_sitter_data: [], services_data: [], high_rated_sitter: [] }));
     const empty = (text: string) => screen.getAllByText((_, el) => el?.tagName === 'P' && el.textContent === text);
     expect(empty('No sitter available \nin your area.')).toHaveLength(3);
     expect(empty('The service \nis unavailable in your area.')).toHaveLength(1);
@@ -123,9 +134,9 @@ describe('the Home blocks', () => {
     ['"0"', '0', false],
     ['empty', '', false],
     ['a label', '15% OFF', true],
-  ])('a best-rated sitter whose coupon is %s shows the offer pill: %s', (_n, coupon, hasPill) => {
+  ])('a best-rated sitter whose coupon is %s shows the offer pill: %s', async (_n, coupon, hasPill) => {
     const base = homeReply().high_rated_sitter[0];
-    renderBody(model({ high_rated_sitter: [{ ...base, coupon }] }));
+    await renderBody(model({ high_rated_sitter: [{ ...base, coupon }] }));
     const card = screen.getByRole('button', { name: base.title });
     const offer = card.querySelector('[data-pill="offer"]');
     expect(offer !== null).toBe(hasPill);
@@ -135,23 +146,23 @@ describe('the Home blocks', () => {
   it.each([
     [4, '4'],
     [4.5, '4.5'],
-  ])('a rating of %s reads "%s"', (avg, text) => {
+  ])('a rating of %s reads "%s"', async (avg, text) => {
     const base = homeReply().high_rated_sitter[0];
-    renderBody(model({ high_rated_sitter: [{ ...base, avg_star: avg }] }));
+    await renderBody(model({ high_rated_sitter: [{ ...base, avg_star: avg }] }));
     expect(screen.getByRole('button', { name: base.title }).querySelector('[data-pill="rating"]')).toHaveTextContent(new RegExp(`^${text}$`));
   });
 
-  it('shows a nearby distance with " km", and none when the distance is null', () => {
+  it('shows a nearby distance with " km", and none when the distance is null', async () => {
     const base = homeReply().sitter_data[0];
-    renderBody(model({ sitter_data: [base, { ...base, id: 99, title: 'No Distance', distance: null }] }));
+    await renderBody(model({ sitter_data: [base, { ...base, id: 99, title: 'No Distance', distance: null }] }));
     const cards = within(screen.getByRole('list', { name: 'Boarding near' })).getAllByRole('button');
     expect(cards[0]).toHaveTextContent('0.52 km');
     expect(cards[1]).not.toHaveTextContent('km');
     expect(cards[1]).not.toHaveTextContent('null');
   });
 
-  it('marks the dot of the current banner', () => {
-    renderBody(model());
+  it('marks the dot of the current banner', async () => {
+    await renderBody(model());
     expect([...document.querySelectorAll('[data-active]')].map((d) => d.getAttribute('data-active'))).toEqual(['true', 'false']);
   });
 });

@@ -28,6 +28,7 @@ import { CategoryScreen } from './category_screen';
 import { NotificationScreen } from './notification_screen';
 import { ChatScreen } from './chat/chat_entry';
 import { useWhenOnline } from '../platform/lazy';
+import { useAfterPaint } from '../platform/after_paint';
 import { openSitter } from './open_sitter';
 import styles from './home_screen.module.css';
 
@@ -186,6 +187,8 @@ type BodyProps = {
 /** The feed's four blocks. */
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
+  // The first screenful (banners and nearby sitters) draws first; the blocks below it after that paint.
+  const isRestShown = useAfterPaint();
 
   return (
     <div className={styles.body}>
@@ -206,77 +209,80 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
           <p className={styles.empty}>{t(NO_SITTER)}</p>
         )}
       </section>
-
-      <section aria-label={t('My pets')} className={styles.block}>
-        <SectionHeader title={t('My pets')} isInset />
-        <ul className={styles.strip}>
-          <li>
-            <button type="button" className={styles.petTile} onClick={onAddPet}>
-              <span className={styles.addBox} aria-hidden="true">
-                +
-              </span>
-              <span className={styles.petName}>{t('Add New')}</span>
-            </button>
-          </li>
-          {model.pet_data.map((p) => (
-            <li key={p.id}>
-              <button type="button" className={styles.petTile} onClick={() => onPet(p)}>
-                <NetworkImage src={imageUrl(p.image)} alt="" className={styles.petImage} radius={14} />
-                <span className={styles.petName}>{p.name}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </section>
-
-      {model.favorite_sitter_data.length > 0 && (
-        <section aria-label={t('Your favorites')} className={styles.block}>
-          <SectionHeader title={t('Your favorites')} isInset>
-            {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
-          </SectionHeader>
-          <ul className={styles.strip}>
-            {model.favorite_sitter_data.map((s) => (
-              <li key={s.id}>
-                <button type="button" className={styles.favTile} onClick={() => onSitter(s.id)}>
-                  <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.favLogo} radius={35} />
-                  <span className={styles.favTitle}>{s.title}</span>
+      {isRestShown && (
+        <>
+          <section aria-label={t('My pets')} className={styles.block}>
+            <SectionHeader title={t('My pets')} isInset />
+            <ul className={styles.strip}>
+              <li>
+                <button type="button" className={styles.petTile} onClick={onAddPet}>
+                  <span className={styles.addBox} aria-hidden="true">
+                    +
+                  </span>
+                  <span className={styles.petName}>{t('Add New')}</span>
                 </button>
               </li>
-            ))}
-          </ul>
-        </section>
+              {model.pet_data.map((p) => (
+                <li key={p.id}>
+                  <button type="button" className={styles.petTile} onClick={() => onPet(p)}>
+                    <NetworkImage src={imageUrl(p.image)} alt="" className={styles.petImage} radius={14} />
+                    <span className={styles.petName}>{p.name}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+
+          {model.favorite_sitter_data.length > 0 && (
+            <section aria-label={t('Your favorites')} className={styles.block}>
+              <SectionHeader title={t('Your favorites')} isInset>
+                {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
+              </SectionHeader>
+              <ul className={styles.strip}>
+                {model.favorite_sitter_data.map((s) => (
+                  <li key={s.id}>
+                    <button type="button" className={styles.favTile} onClick={() => onSitter(s.id)}>
+                      <NetworkImage src={imageUrl(s.logo)} alt="" className={styles.favLogo} radius={35} />
+                      <span className={styles.favTitle}>{s.title}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+
+          <section aria-label={t('Our services')} className={styles.block}>
+            <SectionHeader title={t('Our services')} isInset />
+            {model.services_data.length ? (
+              <ul className={styles.grid}>
+                {model.services_data.map((c) => (
+                  <li key={c.id}>
+                    <button type="button" className={styles.cell} onClick={() => onCategory(c)}>
+                      <NetworkImage src={imageUrl(c.image)} alt="" className={styles.cellImage} radius={12} />
+                      <span className={styles.cellName}>{c.name}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <p className={styles.empty}>{t('The service \nis unavailable in your area.')}</p>
+            )}
+
+            <SectionHeader title={t('Choose From Top Caregivers')} isInset />
+            {model.high_rated_sitter.length ? (
+              <ul className={styles.topList} aria-label={t('Choose From Top Caregivers')}>
+                {model.high_rated_sitter.map((s) => (
+                  <li key={s.id}>
+                    <TopCard sitter={s} onTap={() => onSitter(s.id)} />
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <p className={styles.empty}>{t(NO_SITTER)}</p>
+            )}
+          </section>
+        </>
       )}
-
-      <section aria-label={t('Our services')} className={styles.block}>
-        <SectionHeader title={t('Our services')} isInset />
-        {model.services_data.length ? (
-          <ul className={styles.grid}>
-            {model.services_data.map((c) => (
-              <li key={c.id}>
-                <button type="button" className={styles.cell} onClick={() => onCategory(c)}>
-                  <NetworkImage src={imageUrl(c.image)} alt="" className={styles.cellImage} radius={12} />
-                  <span className={styles.cellName}>{c.name}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <p className={styles.empty}>{t('The service \nis unavailable in your area.')}</p>
-        )}
-
-        <SectionHeader title={t('Choose From Top Caregivers')} isInset />
-        {model.high_rated_sitter.length ? (
-          <ul className={styles.topList} aria-label={t('Choose From Top Caregivers')}>
-            {model.high_rated_sitter.map((s) => (
-              <li key={s.id}>
-                <TopCard sitter={s} onTap={() => onSitter(s.id)} />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <p className={styles.empty}>{t(NO_SITTER)}</p>
-        )}
-      </section>
     </div>
   );
 });

@@ -100,6 +100,8 @@ function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatLis
     overscan: 6,
     getItemKey: keyOf,
     initialRect: { width: 412, height: 800 },
+    // Scrolling re-renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
   return (
     <div

@@ -122,19 +122,26 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
   );
 }
 
+const INITIAL_HEIGHT = 700;
+
 function MessageView({ groups }: { groups: AllChat[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useMemo(() => rowsOf(groups), [groups]);
   const keyOf = useCallback((i: number) => rows[i].key, [rows]);
+  const estimateSize = useCallback((i: number) => ('day' in rows[i] ? 44 : 68), [rows]);
   const v = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => ('day' in rows[i] ? 44 : 68),
+    estimateSize,
     overscan: 8,
     getItemKey: keyOf,
     anchorTo: 'end',
     followOnAppend: true,
-    initialRect: { width: 412, height: 700 },
+    initialRect: { width: 412, height: INITIAL_HEIGHT },
+    // The first render already draws the last rows (where the list opens) rather than the first ones.
+    initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - INITIAL_HEIGHT),
+    // Scrolling re-renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
   const hasOpened = useRef(false);
   useLayoutEffect(() => {

@@ -18,6 +18,7 @@ import { devicePosition } from '../authentication/onbording_screen';
 import { StoryView } from './story_view';
 import { StoriesBar, StoriesSpinner } from './stories_loading';
 import styles from './stories_screen.module.css';
+import offscreen from '../../platform/offscreen.module.css';
 
 const EMPTY_TEXT = 'Recent story is not available\nUpload your story.';
 
@@ -149,7 +150,7 @@ function Grid({ entries, myId, myName }: { entries: AllStory[]; myId: string; my
       {columns.map((column, c) => (
         <ul key={c} className={styles.column}>
           {column.map((e, i) => (
-            <li key={`${e.id}-${i}`}>
+            <li key={`${e.id}-${i}`} className={offscreen.offscreen}>
               <Tile entry={e} isMine={myId !== '' && logoText(e.logo) === myId} myName={myName} />
             </li>
           ))}

@@ -1,0 +1,39 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * Runs `task` once the next frame has been painted, so what a tap changed shows before costlier work
+ * starts. Without frames (a hidden tab, a test without them) it runs on the next turn.
+ */
+export function afterNextPaint(task: () => void): void {
+  const run = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(null);
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(run);
+}
+
+/**
+ * False in a view's first render, true once that render has been painted (set in a transition, so it
+ * renders in slices): the part a tap shows draws first, the rest of the view after it.
+ */
+export function useAfterPaint(): boolean {
+  const [isPainted, setIsPainted] = useState(false);
+  useEffect(() => {
+    let isAlive = true;
+    afterNextPaint(() => {
+      if (isAlive) startTransition(() => setIsPainted(true));
+    });
+    return () => {
+      isAlive = false;
+    };
+  }, []);
+  return isPainted;
+}
