@@ -13,7 +13,7 @@ import { ContentSecurityPolicy, frameworkErrorReply, registerSecurityHeaders, se
 import { loadState, Snapshots } from './persist';
 import { saveBeforeReplies } from './persist_replies';
 import { UploadFiles } from './uploads';
-import { capConnectionsPerClient, isSocketOriginAllowed } from './connections';
+import { allowShellCalls, capConnectionsPerClient, isSocketOriginAllowed } from './connections';
 import { failure, specOf } from './validate';
 import { prepareSeedUsers } from './seed/users';
 import { advanceFromBody } from './routes/booking_orders';
@@ -134,6 +134,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');
   if (existsSync(join(distDir, 'index.html'))) csp.allowInlineStylesOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
   registerSecurityHeaders(app, csp);
+  allowShellCalls(app, settings.limits.socketOrigins);
   if (snapshots) saveBeforeReplies(app, snapshots);
 
   const io = new SocketServer(app.server, {
