@@ -414,6 +414,18 @@ describe('the Map tab', () => {
     expect(screen.getByRole('button', { name: 'marker Second' })).toBeInTheDocument();
   });
 
+  it('draws only the cards next to the shown one, each page keeping its place in the strip', async () => {
+    const four = mapReply({ sitter_data: [1, 2, 3, 4].map((n) => mapSitter(n, `Sitter ${n}`, '21.1', '72.1')) });
+    answer('map_sitter', four);
+    openScreen(() => <MapScreen />);
+    await screen.findByRole('button', { name: 'marker Sitter 1' });
+    const drawn = () => screen.getAllByRole('listitem').map((item) => [item.getAttribute('aria-label'), item.textContent !== '']);
+    expect(drawn()).toEqual([['1 of 4', true], ['2 of 4', true], ['3 of 4', false], ['4 of 4', false]]);
+    act(() => swipeTo(2));
+    expect(drawn()).toEqual([['1 of 4', false], ['2 of 4', true], ['3 of 4', true], ['4 of 4', true]]);
+    expect(screen.getByRole('button', { name: 'marker Sitter 3' })).toBeInTheDocument();
+  });
+
   it('shows the empty texts when no sitter is near', async () => {
     answer('map_sitter', mapReply({ sitter_data: [] }));
     openScreen(() => <MapScreen />);
