@@ -185,6 +185,9 @@ type BodyProps = {
 };
 
 /** The feed's four blocks. */
+/** Nearby cards drawn in the first frame: as many as a phone's width shows, one more; the rest lie to the right. */
+export const FIRST_NEARBY = 3;
+
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
   // The first screenful (banners and nearby sitters) draws first; the blocks below it after that paint.
@@ -199,7 +202,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
         </SectionHeader>
         {model.sitter_data.length ? (
           <ul className={styles.strip} aria-label={t('Boarding near')}>
-            {model.sitter_data.map((s) => (
+            {(isRestShown ? model.sitter_data : model.sitter_data.slice(0, FIRST_NEARBY)).map((s) => (
               <li key={s.id}>
                 <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
               </li>
