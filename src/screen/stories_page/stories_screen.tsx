@@ -19,7 +19,7 @@ import { StoryView } from './story_view';
 import { StoriesBar, StoriesSpinner } from './stories_loading';
 import styles from './stories_screen.module.css';
 import offscreen from '../../platform/offscreen.module.css';
-import { useAfterPaint } from '../../platform/after_paint';
+import { useStagesAfterPaint } from '../../platform/after_paint';
 
 const EMPTY_TEXT = 'Recent story is not available\nUpload your story.';
 
@@ -104,8 +104,8 @@ export const FIRST_TILES = 4;
 
 function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; myId: string; myName: string; onAdd: () => void }): ReactNode {
   const t = useTr();
-  // The strip's circles past the screen's edge and the tiles under the fold follow the first paint.
-  const isRestShown = useAfterPaint();
+  // The strip's circles past the screen's edge, then the tiles under the fold, each follow a paint.
+  const stage = useStagesAfterPaint(2);
   return (
     <div className={styles.scroller}>
       <ul className={styles.strip} aria-label="Stories">
@@ -122,7 +122,7 @@ function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; my
         </li>
         {entries
           .filter((e) => myId === '' || logoText(e.logo) !== myId)
-          .slice(0, isRestShown ? undefined : FIRST_CIRCLES)
+          .slice(0, stage >= 1 ? undefined : FIRST_CIRCLES)
           .map((e, i) => (
             <li key={`${e.id}-${i}`} className={styles.item}>
               <StoryCircle entry={e} onTap={() => openViewer(e)} />
@@ -133,7 +133,7 @@ function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; my
       {entries.length === 0 ? (
         <p className={styles.empty}>{t(EMPTY_TEXT)}</p>
       ) : (
-        <Grid entries={isRestShown ? entries : entries.slice(0, FIRST_TILES)} myId={myId} myName={myName} />
+        <Grid entries={stage >= 2 ? entries : entries.slice(0, FIRST_TILES)} myId={myId} myName={myName} />
       )}
     </div>
   );
