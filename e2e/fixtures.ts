@@ -3,7 +3,12 @@ import { buildServer, type Backend } from '../server/app';
 import type { ServerSettings } from '../server/routes';
 import { presetDevice, SIGNED_IN } from './device';
 
-type Worker = { backend: { url: string; server: Backend }; backendSettings: Partial<ServerSettings> };
+type Worker = {
+  backend: { url: string; server: Backend };
+  backendSettings: Partial<ServerSettings>;
+  /** Serves the providers' pages from another origin of this machine (127.0.0.1 beside the app's localhost). */
+  isProviderElsewhere: boolean;
+};
 
 /**
  * Each worker runs its own stand-in backend, built for tests, so tests never share data.
@@ -11,12 +16,15 @@ type Worker = { backend: { url: string; server: Backend }; backendSettings: Part
  */
 export const test = base.extend<object, Worker>({
   backendSettings: [{}, { scope: 'worker', option: true }],
+  isProviderElsewhere: [false, { scope: 'worker', option: true }],
   backend: [
-    async ({ backendSettings }, use) => {
+    async ({ backendSettings, isProviderElsewhere }, use) => {
       const server = await buildServer({ distDir: process.env.VELMORA_DIST_DIR ?? 'dist', isForTests: true, settings: backendSettings });
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const addr = server.app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
+      server.settings.publicOrigin = `http://localhost:${port}`;
+      if (isProviderElsewhere) server.settings.providerOrigin = `http://127.0.0.1:${port}`;
       await use({ url: `http://localhost:${port}`, server });
       await server.app.close();
     },

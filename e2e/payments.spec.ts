@@ -1,27 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
-import { gatewayCredentials, seedGateways } from '../server/seed/gateways';
-import { cartToPay } from './booking_steps';
-
-const gatewayId = (name: string) => seedGateways(gatewayCredentials()).find((g) => g.name === name)!.id;
-
-/** "Proceed", a gateway row, "Continue". */
-async function payWith(page: Page, cart: Locator, name: string): Promise<void> {
-  await cart.getByRole('button', { name: 'Proceed' }).click();
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.getByRole('radio', { name, exact: true }).click();
-  await expectAccessible(page);
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-}
-
-async function expectPlacedOnProfile(page: Page): Promise<void> {
-  await expect(page.locator('[data-page="My Booking"]')).toBeVisible({ timeout: 15_000 });
-  // The booking list's red "Cancel" is the palette's own red.
-  await expectAccessible(page);
-  await page.locator('[data-page="My Booking"]').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
-}
+import { cartToPay, expectPlacedOnProfile, gatewayId, payWith } from './pay_helpers';
 
 test.describe('a user pays a booking', () => {
   // Each gateway but MercadoPago, through its own pages: the button that pays, and where it lies.
@@ -97,7 +76,11 @@ test('a payment whose placement could not be sent is kept: the next "Proceed" pl
   await page.frameLocator('iframe').getByRole('link', { name: 'Pay' }).click();
   await expect(page.getByText('Your payment is kept. Try again to complete it without paying twice.')).toBeVisible();
   expect(backend.server.store().bookings).toEqual([]);
-  // Back to the cart: the web view, then the sheet.
+  // The paid page stays covered (no "Pay" again, no endless spinner) until back.
+  const view = page.getByTestId('payment-webview');
+  await expect(view.getByText('Payment received')).toBeVisible();
+  await expect(view.locator('iframe')).toHaveCount(0);
+  // Back to the cart: the covered web view, then the sheet.
   await page.goBack();
   await expect(page.getByTestId('payment-webview')).toHaveCount(0);
   await page.goBack();

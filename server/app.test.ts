@@ -25,6 +25,26 @@ describe('the stand-in backend', () => {
     expect(bad.json()).toMatchObject({ status: false });
   });
 
+  it('answers the phone shell and named origins across origins, and no other site', async () => {
+    const { app } = await buildServer({ distDir: '/nonexistent', settings: { limits: { socketOrigins: ['https://app.example'] } } });
+    const preflight = (origin: string) =>
+      app.inject({ method: 'OPTIONS', url: '/api/pages', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,accept' } });
+    for (const origin of ['https://localhost', 'capacitor://localhost', 'https://app.example']) {
+      const p = await preflight(origin);
+      expect(p.statusCode, origin).toBe(204);
+      expect(p.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(p.headers['access-control-allow-headers'])).toMatch(/content-type/i);
+      const call = await app.inject({ method: 'POST', url: '/api/pages', headers: { origin, 'content-type': 'application/json' }, payload: {} });
+      expect(call.json()).toMatchObject({ status: true });
+      expect(call.headers['access-control-allow-origin']).toBe(origin);
+    }
+    for (const origin of ['https://evil.example', 'http://localhost:9999', 'null']) {
+      expect((await preflight(origin)).headers['access-control-allow-origin'], origin).toBeUndefined();
+      const call = await app.inject({ method: 'POST', url: '/api/pages', headers: { origin, 'content-type': 'application/json' }, payload: {} });
+      expect(call.headers['access-control-allow-origin'], origin).toBeUndefined();
+    }
+  });
+
   it('has the reset endpoint only when built for tests', async () => {
     const started = await buildServer({ distDir: '/nonexistent' });
     const before = started.store();

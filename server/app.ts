@@ -13,7 +13,7 @@ import { ContentSecurityPolicy, frameworkErrorReply, registerSecurityHeaders, se
 import { loadState, Snapshots } from './persist';
 import { saveBeforeReplies } from './persist_replies';
 import { UploadFiles } from './uploads';
-import { capConnectionsPerClient, isSocketOriginAllowed } from './connections';
+import { allowShellCalls, capConnectionsPerClient, isSocketOriginAllowed } from './connections';
 import { failure, specOf } from './validate';
 import { prepareSeedUsers } from './seed/users';
 import { advanceFromBody } from './routes/booking_orders';
@@ -41,12 +41,22 @@ export type Backend = {
   /** Every route registered, for the checks that walk them all. */
   routes: RouteOptions[];
   csp: ContentSecurityPolicy;
+  /** The live settings; the public origin is filled in once the backend listens. */
+  settings: ServerSettings;
 };
 
 /** The whole request, body included, must arrive within this time. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** JSON bodies of the app's calls are small; uploads are multipart and limited on their own. */
 export const JSON_BODY_LIMIT = 256 * 1024;
+
+/** An origin setting as scheme, host and port only; a value that is not a web origin is refused at start. */
+export function originSetting(value: string | undefined): string {
+  if (!value) return '';
+  const u = new URL(value);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`Not a web origin: ${value}`);
+  return u.origin;
+}
 
 export const DEFAULT_LIMITS: Limits = {
   chatPerMinute: 30,
@@ -90,6 +100,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoOtp: env.VELMORA_DEMO_OTP ?? '123456',
     otpStatus: env.VELMORA_OTP_STATUS === '2' ? 2 : 1,
     chatAnswerMs: Number(env.VELMORA_CHAT_ANSWER_MS ?? 1500),
+    publicOrigin: originSetting(env.VELMORA_PUBLIC_ORIGIN),
+    providerOrigin: originSetting(env.VELMORA_PROVIDER_ORIGIN),
     limits: limitsFromEnv(env),
   };
 }
@@ -122,6 +134,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
   const distDir = resolve(opts.distDir ?? process.env.VELMORA_DIST_DIR ?? 'dist');
   if (existsSync(join(distDir, 'index.html'))) csp.allowInlineStylesOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
   registerSecurityHeaders(app, csp);
+  allowShellCalls(app, settings.limits.socketOrigins);
   if (snapshots) saveBeforeReplies(app, snapshots);
 
   const io = new SocketServer(app.server, {
@@ -187,5 +200,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<Backend> {
     void reply.code(404).send({ status: false, message: `No such path: ${req.method} ${req.url.split('?')[0]}` });
   });
 
-  return { app, io, store: () => store, reset, routes, csp, uploads, save: async () => snapshots?.commit() };
+  return { app, io, store: () => store, reset, routes, csp, uploads, save: async () => snapshots?.commit(), settings };
 }

@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import { buildServer } from './app';
 import { DataDirError } from './persist';
 
@@ -15,10 +16,22 @@ try {
   console.error(`Velmora cannot start: ${e.message}`);
   process.exit(1);
 }
-const { app } = backend;
+const { app, settings } = backend;
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+settings.publicOrigin ||= `http://${shown}:${port}`;
 console.log(`Velmora is running at http://${shown}:${port} (data in ${dataDir})`);
+
+// Provider pages on a port of their own: the same routes, reached from another origin.
+if (settings.providerOrigin) {
+  const provider = new URL(settings.providerOrigin);
+  const providerPort = Number(provider.port || (provider.protocol === 'https:' ? 443 : 80));
+  if (providerPort !== port) {
+    const second = createServer((req, res) => app.routing(req, res));
+    await new Promise<void>((done) => second.listen(providerPort, host, done));
+  }
+  console.log(`Provider pages at ${settings.providerOrigin}`);
+}
 
 // A stop writes what the last second changed before the process ends.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

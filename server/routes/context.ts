@@ -10,6 +10,10 @@ export type ServerSettings = {
   chatAnswerMs: number;
   /** What the phone check answers where a code would follow: 1 sends a code, 2 skips the code step. */
   otpStatus: 1 | 2;
+  /** The origin every link and redirect names (never a request's Host); empty until the backend listens. */
+  publicOrigin: string;
+  /** Where the stand-in serves the providers' own pages; empty: on the public origin. */
+  providerOrigin: string;
   /** Bounds of what a caller can make the stand-in keep or hold. */
   limits: Limits;
 };

@@ -16,13 +16,15 @@ async function post(url: string, body?: unknown, headers: Record<string, string>
   return backend.app.inject({ method: 'POST', url, payload: body as object | undefined, headers });
 }
 const get = (url: string) => backend.app.inject({ method: 'GET', url });
-/** The hosted page's button hrefs, by their text. */
-function buttons(html: string): Record<string, string> {
+/** The hosted page's button addresses, by their text. */
+function hrefs(html: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const m of html.matchAll(/<a data-go class="\w+" href="([^"]+)">([^<]+)<\/a>/g)) out[m[2]] = m[1].replace(/&amp;/g, '&');
   return out;
 }
 const pathOf = (u: string) => u.replace(/^https?:\/\/[^/]+/, '');
+/** The same, as paths on this backend. */
+const buttons = (html: string) => Object.fromEntries(Object.entries(hrefs(html)).map(([k, v]) => [k, pathOf(v)]));
 const store = () => backend.store();
 
 describe('payment_detail', () => {
@@ -196,5 +198,76 @@ describe('the stand-in PayPal', () => {
     const cancel = await get(buttons((await get(approval2)).body).Cancel);
     expect(cancel.headers.location).toContain('/api/paypal-success');
     expect(cancel.headers.location).not.toContain('PayerID');
+  });
+});
+
+describe('links and redirects', () => {
+  let other: Backend;
+  const APP = 'http://app.test:8102';
+  const PROVIDER = 'http://pay.test:8112';
+  beforeAll(async () => {
+    other = await buildServer({ distDir: '/nonexistent', settings: { publicOrigin: APP, providerOrigin: PROVIDER } });
+  });
+  afterAll(async () => {
+    await other.app.close();
+  });
+  const send = (method: 'GET' | 'POST', url: string, payload?: object, headers: Record<string, string> = {}) =>
+    other.app.inject({ method, url, payload, headers: { host: 'evil.example', ...headers } });
+
+  it.each([
+    ['strip-payment', 'StripeURL'],
+    ['paystack-payment', 'PaystackURL'],
+    ['flutterwave-payment', 'FlutterwaveURL'],
+    ['midtrans-payment', 'MidtransURL'],
+  ])('%s: the page lies on the provider origin, refuses frames, and ends on the backend whatever the Host', async (path, member) => {
+    const url: string = (await send('POST', `/api/${path}`, { amount: '150.0', uid: '1' })).json()[member];
+    expect(new URL(url).origin).toBe(PROVIDER);
+    const page = await send('GET', pathOf(url));
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    for (const href of Object.values(hrefs(page.body))) expect(new URL(href).origin).toBe(APP);
+  });
+
+  it('the backend\'s own pages (Payfast) may still be framed by the app', async () => {
+    const page = await send('GET', '/api/payfast-payment?amount=20&uid=1');
+    expect(page.headers['x-frame-options']).toBeUndefined();
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(new URL(hrefs(page.body).Pay).origin).toBe(APP);
+  });
+
+  it('PayPal: return and cancel only on the backend\'s origin; the approval page on the provider\'s', async () => {
+    const [id, secret] = (await send('POST', '/api/payment_detail')).json().payment_detail[1].attribute.split(',');
+    const auth = { authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}` };
+    const tok = (await send('POST', '/paypal/v1/oauth2/token?grant_type=client_credentials', undefined, auth)).json().access_token;
+    const returnUrl: string = (await send('POST', '/api/paypal-payment', { amount: '150.0', uid: '1' })).json().paypalURL;
+    expect(new URL(returnUrl).origin).toBe(APP);
+    const create = (return_url: string, cancel_url: string) =>
+      send('POST', '/paypal/v1/payments/payment', {
+        intent: 'sale',
+        payer: { payment_method: 'paypal' },
+        transactions: [{ amount: { total: '150.0', currency: 'USD' } }],
+        note_to_payer: 'n',
+        redirect_urls: { return_url, cancel_url },
+      }, { authorization: `Bearer ${tok}` });
+    const own = `${APP}/api/paypal-success`;
+    for (const [r, c] of [
+      ['https://evil.example/login', own],
+      [returnUrl, 'https://evil.example/login'],
+      ['javascript:alert(1)', own],
+      ['data:text/html,hi', own],
+      ['file:///etc/passwd', own],
+      [returnUrl.replace('app.test', 'app.test.evil.example'), own],
+    ]) {
+      expect((await create(r, c)).statusCode, `${r} ${c}`).toBe(400);
+    }
+    const created = await create(returnUrl, own);
+    expect(created.statusCode).toBe(201);
+    const links = Object.fromEntries(created.json().links.map((l: { rel: string; href: string }) => [l.rel, l.href]));
+    expect(new URL(links.approval_url).origin).toBe(PROVIDER);
+    expect(new URL(links.execute).origin).toBe(APP);
+    const approval = await send('GET', pathOf(links.approval_url));
+    expect(approval.headers['x-frame-options']).toBe('DENY');
+    const back = await send('GET', hrefs(approval.body).Approve);
+    expect((back.headers.location as string).startsWith(returnUrl)).toBe(true);
   });
 });

@@ -131,20 +131,26 @@ const escapeHtml = (t: string) =>
 
 const HOSTED_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+// A real provider's page refuses every frame, the app's included.
+const PROVIDER_CSP = HOSTED_CSP.replace("frame-ancestors 'self'", "frame-ancestors 'none'");
 
 type Button = { text: string; href: string; kind: 'pay' | 'fail' | 'cancel' };
 
-function htmlPage(reply: FastifyReply, title: string, lines: string[], buttons: Button[] = [], toast?: string): FastifyReply {
+function htmlPage(reply: FastifyReply, title: string, lines: string[], buttons: Button[] = [], toast?: string, isProvider = false): FastifyReply {
   const body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><link rel="stylesheet" href="/hosted/hosted.css"></head>
 <body${toast ? ` data-toast="${escapeHtml(toast)}"` : ''}><main><h1>${escapeHtml(title)}</h1>
 ${lines.map((l, i) => `<p${i === 0 && buttons.length ? ' class="amount"' : ''}>${escapeHtml(l)}</p>`).join('')}
 ${buttons.length ? `<div class="actions">${buttons.map((b) => `<a data-go class="${b.kind}" href="${escapeHtml(b.href)}">${escapeHtml(b.text)}</a>`).join('')}</div>` : ''}
 </main><script src="/hosted/hosted.js"></script></body></html>`;
-  return reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', HOSTED_CSP).header('x-content-type-options', 'nosniff').send(body);
+  if (isProvider) reply.header('x-frame-options', 'DENY');
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', isProvider ? PROVIDER_CSP : HOSTED_CSP)
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
 }
 
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`;
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
 const amountLine = (n: number) => `Amount ${n.toFixed(2)}`;
 
@@ -162,8 +168,12 @@ const CALLS = [
   { path: 'paypal-payment', gateway: 'Paypal', member: 'paypalURL', page: 'paypal' },
 ] as const;
 
-/** Where each hosted page's buttons go; the rules of the app expect exactly these. */
-function buttonsFor(page: string, t: string): Button[] {
+/** Where each hosted page's buttons go (on the backend, `base`); the rules of the app expect exactly these. */
+function buttonsFor(page: string, t: string, base: string): Button[] {
+  return pageButtons(page, t).map((b) => ({ ...b, href: base + b.href }));
+}
+
+function pageButtons(page: string, t: string): Button[] {
   const q = `token=${t}`;
   switch (page) {
     case 'stripe':
@@ -213,6 +223,9 @@ function buttonsFor(page: string, t: string): Button[] {
   }
 }
 
+/** The pages a provider serves itself; the rest are the backend's own. */
+const PROVIDER_PAGES = new Set(['stripe', 'paystack', 'flutterwave', 'midtrans']);
+
 const PAGE_TITLES: Record<string, string> = {
   stripe: 'Card payment', paystack: 'PayStack', flutterwave: 'Flutterwave', midtrans: 'Midtrans',
   payfast: 'Payfast', paytm: 'Paytm', senangpay: 'SenangPay',
@@ -243,6 +256,11 @@ function equalText(a: string, b: string): boolean {
 
 export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, credentials: GatewayCredentials = gatewayCredentials()): void {
   const rows: GatewayRow[] = seedGateways(credentials);
+  // Links and redirects name the configured origins, never a request's Host.
+  const publicOrigin = () => ctx.settings.publicOrigin || 'http://localhost';
+  const providerOrigin = () => ctx.settings.providerOrigin || publicOrigin();
+  const isProviderElsewhere = () => providerOrigin() !== publicOrigin();
+  const isOwnAddress = (address: string) => URL.canParse(address) && new URL(address).origin === publicOrigin();
   const hostedJs = staticFile('hosted.js');
   const hostedCss = staticFile('hosted.css');
   const checkoutJs = staticFile('checkout.js');
@@ -278,7 +296,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
       const uid = Number(b.uid);
       if (!ctx.store().users.has(uid)) return { status: false, message: 'User not found' };
       const t = start(uid, c.gateway, amount);
-      const url = c.page === 'paypal' ? `${origin(req)}/api/paypal-return?ref=${t}` : `${origin(req)}/hosted/${c.page}?token=${t}`;
+      const url = c.page === 'paypal' ? `${publicOrigin()}/api/paypal-return?ref=${t}` : `${providerOrigin()}/hosted/${c.page}?token=${t}`;
       return { message: 'Payment page ready', status: true, [c.member]: url };
     });
   }
@@ -291,7 +309,8 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     const t = queryOf(req).token;
     const p = t ? payments(ctx.store()).pending.get(t) : undefined;
     if (!Object.hasOwn(PAGE_TITLES, page) || !p || !t) return htmlPage(reply.code(404), 'Payment not found', ['This payment page has expired.']);
-    return htmlPage(reply, PAGE_TITLES[page], [amountLine(p.amount)], buttonsFor(page, t), 'Choose how the payment ends');
+    const isProvider = isProviderElsewhere() && PROVIDER_PAGES.has(page);
+    return htmlPage(reply, PAGE_TITLES[page], [amountLine(p.amount)], buttonsFor(page, t, publicOrigin()), 'Choose how the payment ends', isProvider);
   });
 
   // Endings that are not success addresses: a plain page (the app's rules close or keep them).
@@ -335,7 +354,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
       const uid = findUid(q);
       if (amount === undefined || uid === undefined) return htmlPage(reply.code(400), 'Payment not possible', ['The amount or the user is not valid.']);
       const t = start(uid, gateway, amount);
-      return htmlPage(reply, PAGE_TITLES[page], [amountLine(amount)], buttonsFor(page, t), 'Choose how the payment ends');
+      return htmlPage(reply, PAGE_TITLES[page], [amountLine(amount)], buttonsFor(page, t, publicOrigin()), 'Choose how the payment ends');
     };
   const knownUid = (q: Record<string, string | undefined>) => {
     const uid = /^\d+$/.test(q.uid ?? '') ? Number(q.uid) : NaN;
@@ -387,18 +406,20 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     if (!bearer(req)) return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE', message: 'Authentication failed' });
     const r = PaymentBody.safeParse(req.body ?? {});
     const total = r.success ? positiveAmount(r.data.transactions[0].amount.total) : undefined;
-    if (!r.success || total === undefined) return reply.code(400).send({ name: 'VALIDATION_ERROR', message: 'Invalid request' });
+    // Only the backend's own addresses: the approval page sends the payer wherever these point.
+    const isOwn = r.success && isOwnAddress(r.data.redirect_urls.return_url) && isOwnAddress(r.data.redirect_urls.cancel_url);
+    if (!r.success || total === undefined || !isOwn) return reply.code(400).send({ name: 'VALIDATION_ERROR', message: 'Invalid request' });
     const id = `PAYID-${token().toUpperCase()}`;
     payments(ctx.store()).paypalPayments.set(id, { id, total, returnUrl: r.data.redirect_urls.return_url, cancelUrl: r.data.redirect_urls.cancel_url, state: 'created', at: Date.now() });
     prunePayments(ctx.store(), ctx.settings.limits.pendingPayments);
-    const base = `${origin(req)}/paypal`;
+    const base = `${publicOrigin()}/paypal`;
     return reply.code(201).send({
       id,
       intent: 'sale',
       state: 'created',
       links: [
         { href: `${base}/v1/payments/payment/${id}`, rel: 'self', method: 'GET' },
-        { href: `${base}/approve?token=${id}`, rel: 'approval_url', method: 'REDIRECT' },
+        { href: `${providerOrigin()}/paypal/approve?token=${id}`, rel: 'approval_url', method: 'REDIRECT' },
         { href: `${base}/v1/payments/payment/${id}/execute`, rel: 'execute', method: 'POST' },
       ],
     });
@@ -410,7 +431,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, ctx: RouteContext, 
     return htmlPage(reply, 'Approve payment', [amountLine(p.total)], [
       { text: 'Approve', href: `/paypal/approve/confirm?token=${id}`, kind: 'pay' },
       { text: 'Cancel', href: `/paypal/approve/cancel?token=${id}`, kind: 'cancel' },
-    ]);
+    ], undefined, isProviderElsewhere());
   });
   app.get('/paypal/approve/:choice', async (req, reply) => {
     const { choice } = req.params as { choice: string };

@@ -1,5 +1,7 @@
 // The stand-in checkout kit: an overlay with the amount; its buttons raise the kit's three events.
 (function () {
+  // Pay goes to the backend that served this script, which is not the page's origin in the phone shell.
+  var base = document.currentScript && document.currentScript.src ? new URL(document.currentScript.src).origin : '';
   var overlay = null;
   function close() {
     if (overlay && overlay.parentNode) overlay.parentNode.removeChild(overlay);
@@ -31,7 +33,7 @@
     box.appendChild(el('p', isFinite(amount) ? amount.toFixed(2) : '', { margin: '14px 0', fontSize: '28px', fontWeight: '800' }));
     box.appendChild(button('Pay', '#113fff', '#fff', function () {
       var prefill = options.prefill || {};
-      fetch('/checkout/pay', {
+      fetch(base + '/checkout/pay', {
         method: 'POST',
         headers: { 'Content-type': 'application/json' },
         body: JSON.stringify({ key: String(options.key || ''), amount: String(options.amount || ''), contact: String(prefill.contact || ''), email: String(prefill.email || '') }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { MessageHost, clearMessages, showColorToast, showPlainSnackBar, showSnackBar, showToast } from './messages';
+import { AFTER_PAGE_TEXT, MessageHost, PAGE_TEXT, clearMessages, showColorToast, showPlainSnackBar, showSnackBar, showToast } from './messages';
 import { button } from '../widget/button';
 
 beforeEach(() => {
@@ -45,6 +45,32 @@ describe('message forms', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(texts()).toEqual(['after']);
     act(() => vi.advanceTimersByTime(2000));
+    expect(texts()).toEqual([]);
+  });
+
+  it('a message replaces the shown or waiting ones it makes obsolete; unrelated ones still queue', () => {
+    render(<MessageHost />);
+    const texts = () => screen.queryAllByRole('status').map((s) => s.textContent);
+    act(() => {
+      showSnackBar('Choose how the payment ends', 4000, PAGE_TEXT);
+      showSnackBar('Unrelated');
+      showSnackBar('Payment failed', 4000, PAGE_TEXT);
+    });
+    // The provider's newer text replaces its older one at once; the unrelated one keeps its place.
+    expect(texts()).toEqual(['Payment failed']);
+    act(() => showSnackBar('Order not placed', 4000, AFTER_PAGE_TEXT));
+    expect(texts()).toEqual(['Order not placed']);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(texts()).toEqual(['Unrelated']);
+    // A count that goes on replaces the last one, also behind another message.
+    const count = { tag: 'back', replaces: ['back'] };
+    act(() => {
+      showSnackBar('Press back 2 more times to cancel transaction', 4000, count);
+      showSnackBar('Press back 1 more times to cancel transaction', 4000, count);
+    });
+    act(() => vi.advanceTimersByTime(4000));
+    expect(texts()).toEqual(['Press back 1 more times to cancel transaction']);
+    act(() => vi.advanceTimersByTime(4000));
     expect(texts()).toEqual([]);
   });
 

@@ -3,7 +3,14 @@ import styles from './messages.module.css';
 
 export type MessageKind = 'toast' | 'colorToast' | 'snackBar' | 'plainSnackBar';
 
-export type Message = { id: number; kind: MessageKind; text: string; durationMs: number };
+/** A message of a tag gives way, shown or waiting, to a later one that names the tag in `replaces`. */
+export type MessageTags = { tag?: string; replaces?: readonly string[] };
+
+/** A hosted page's own text gives way to its next one, and to the result the app shows after it. */
+export const PAGE_TEXT: MessageTags = { tag: 'page', replaces: ['page'] };
+export const AFTER_PAGE_TEXT: MessageTags = { replaces: ['page'] };
+
+export type Message = { id: number; kind: MessageKind; text: string; durationMs: number; tag?: string };
 
 /** The short message of a call that could not reach the backend (or code that could not load). */
 export const UNREACHABLE_TEXT = 'Could not reach the server. Check your connection and try again.';
@@ -20,7 +27,7 @@ const familyOf = (kind: MessageKind): Family => (kind === 'toast' || kind === 'c
 
 // One toast and one snack bar at a time; later ones wait their turn, as a phone's do.
 const waiting: Record<Family, Message[]> = { toast: [], snack: [] };
-const timers = new Set<ReturnType<typeof setTimeout>>();
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
 function emit(): void {
   for (const l of [...listeners]) l();
@@ -29,21 +36,33 @@ function emit(): void {
 function present(m: Message): void {
   shown = [...shown, m];
   emit();
-  const timer = setTimeout(() => {
-    timers.delete(timer);
-    shown = shown.filter((s) => s.id !== m.id);
-    const next = waiting[familyOf(m.kind)].shift();
-    if (next) present(next);
-    else emit();
-  }, m.durationMs);
-  timers.add(timer);
+  timers.set(m.id, setTimeout(() => dismiss(m), m.durationMs));
 }
 
-function show(kind: MessageKind, text: string, durationMs: number): void {
+/** Takes `m` off the screen and shows the next of its family. */
+function dismiss(m: Message): void {
+  clearTimeout(timers.get(m.id));
+  timers.delete(m.id);
+  shown = shown.filter((s) => s.id !== m.id);
+  const next = waiting[familyOf(m.kind)].shift();
+  if (next) present(next);
+  else emit();
+}
+
+function show(kind: MessageKind, text: string, durationMs: number, tags: MessageTags = {}): void {
   // A missing message is no message: an empty box tells the user nothing.
   if (text.trim() === '') return;
-  const m: Message = { id: nextId++, kind, text, durationMs };
+  const m: Message = { id: nextId++, kind, text, durationMs, tag: tags.tag };
   const family = familyOf(kind);
+  // What this message makes obsolete goes now rather than holding it back.
+  const isObsolete = (x: Message) => x.tag !== undefined && !!tags.replaces?.includes(x.tag);
+  waiting[family] = waiting[family].filter((x) => !isObsolete(x));
+  const obsoleteShown = shown.find((x) => familyOf(x.kind) === family && isObsolete(x));
+  if (obsoleteShown) {
+    waiting[family].unshift(m);
+    dismiss(obsoleteShown);
+    return;
+  }
   if (shown.some((s) => familyOf(s.kind) === family)) waiting[family].push(m);
   else present(m);
 }
@@ -54,13 +73,13 @@ export function showToast(text: string): void {
 }
 
 /** The coloured toast used for payment and pet-sheet messages. */
-export function showColorToast(text: string): void {
-  show('colorToast', text, TOAST_MS);
+export function showColorToast(text: string, tags?: MessageTags): void {
+  show('colorToast', text, TOAST_MS, tags);
 }
 
 /** The floating snack bar (4 seconds unless told otherwise). */
-export function showSnackBar(text: string, durationMs = SNACK_MS): void {
-  show('snackBar', text, durationMs);
+export function showSnackBar(text: string, durationMs = SNACK_MS, tags?: MessageTags): void {
+  show('snackBar', text, durationMs, tags);
 }
 
 /** The snack bar attached to the bottom edge. */
@@ -73,7 +92,7 @@ export function currentMessages(): readonly Message[] {
 }
 
 export function clearMessages(): void {
-  for (const t of timers) clearTimeout(t);
+  for (const t of timers.values()) clearTimeout(t);
   timers.clear();
   waiting.toast = [];
   waiting.snack = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { isWebAddress, WebView } from './web_view';
+import { isWebAddress, WebView, type NavigationDecision } from './web_view';
 
 /** A frame whose address the test moves, as a page's own links would. */
 function fakeFrame() {
@@ -18,7 +18,7 @@ function fakeFrame() {
   return { state, replace, win };
 }
 
-function setup(decide: (address: string) => 'allow' | 'block', channels?: Record<string, (t: string) => void>) {
+function setup(decide: (address: string) => NavigationDecision, channels?: Record<string, (t: string) => void>) {
   const f = fakeFrame();
   const seen: string[] = [];
   render(
@@ -62,6 +62,15 @@ describe('WebView', () => {
     expect(v.replace).toHaveBeenCalledWith('http://localhost:3000/hosted/cancel');
     await v.loadAt('http://localhost:3000/hosted/cancel');
     expect(v.seen).toEqual(['http://localhost:3000/hosted/cancel', 'http://localhost:3000/hosted/blocked']);
+  });
+
+  it('leaves an ended page as it is: never reloaded, and nothing after it is seen', async () => {
+    const v = setup((a) => (a.includes('success') ? 'end' : 'allow'));
+    await v.loadAt('http://localhost:3000/hosted/page');
+    await v.loadAt('http://localhost:3000/api/payfast-success?token=a');
+    await v.loadAt('http://localhost:3000/hosted/page');
+    expect(v.replace).not.toHaveBeenCalled();
+    expect(v.seen).toEqual(['http://localhost:3000/api/payfast-success?token=a']);
   });
 
   it('skips a page of another origin it cannot read', async () => {

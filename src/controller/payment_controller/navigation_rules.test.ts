@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  flutterWaveRule, midtransRule, payfastRule, payStackRule, paypalReturn, providerPageRule, stripeRule,
+  flutterWaveRule, isEnding, midtransRule, payfastRule, payStackRule, paypalReturn, providerPageRule, stripeRule,
   type NavigationRule, type RuleOutcome,
 } from './navigation_rules';
 
@@ -15,9 +15,10 @@ const table: [string, NavigationRule, string, RuleOutcome][] = [
   ['Stripe cancel page stays', stripeRule, 'http://localhost:8080/hosted/stripe/cancel?token=a', allow()],
   ['Stripe "success" and "cancel" both: success first', stripeRule, 'https://pay.example/cancel-success', block(S)],
   ['Stripe anything else closes', stripeRule, 'http://localhost:8080/hosted/stripe/failed?token=a', block(C)],
-  ['Stripe "success" only in the query is not a success', stripeRule, 'https://evil.example/page?next=success', block(C)],
-  ['Stripe "success" only in the fragment is not a success', stripeRule, 'https://evil.example/page#success', block(C)],
-  ['Stripe "cancel" only in the query closes', stripeRule, 'https://evil.example/page?x=cancel', block(C)],
+  // Anywhere in the address, the query included: nothing is placed without a recorded payment.
+  ['Stripe "success" in the query is a success', stripeRule, 'https://pay.example/page?next=success', block(S)],
+  ['Stripe "success" in the fragment is a success', stripeRule, 'https://pay.example/page#success', block(S)],
+  ['Stripe "cancel" in the query stays', stripeRule, 'https://pay.example/page?x=cancel', allow()],
   ['PayStack check', payStackRule(B), `${B}paystack-check?reference=x`, block(S)],
   ['PayStack elsewhere', payStackRule(B), 'http://localhost:8080/hosted/paystack/failed', block(C, { kind: 'snackBar', text: 'Order not placed' })],
   ['PayStack forged: a foreign page carrying base + check', payStackRule(B), `https://evil.example/?u=${B}paystack-check`, block(C, { kind: 'snackBar', text: 'Order not placed' })],
@@ -43,6 +44,18 @@ const table: [string, NavigationRule, string, RuleOutcome][] = [
 describe('navigation rules', () => {
   it.each(table)('%s', (_name, rule, address, expected) => {
     expect(rule(address)).toEqual(expected);
+  });
+
+  // Once an address ends the payment, its page is covered and never used again.
+  it.each<[string, NavigationRule, string, boolean]>([
+    ['a success', stripeRule, 'http://localhost:8080/hosted/stripe/success?token=a', true],
+    ['a page that stays', midtransRule(B), `${B}midtrans-cancel?order_id=a`, false],
+    ['a refused check without a status', flutterWaveRule(B), `${B}flutterwave-check?tx_ref=a`, false],
+    ['a close with its message', payStackRule(B), 'http://localhost:8080/hosted/paystack/failed', true],
+    ['a failed status with its toast', flutterWaveRule(B), `${B}flutterwave-check?status=failed`, true],
+    ['a page that stands for the payment', providerPageRule(B, 'paytm-success'), `${B}paytm-success?token=a`, true],
+  ])('%s ends the page: %s', (_name, rule, address, expected) => {
+    expect(isEnding(rule(address))).toBe(expected);
   });
 });
 

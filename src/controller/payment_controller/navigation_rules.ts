@@ -28,11 +28,6 @@ export function leadsTo(address: string, base: string, path: string): boolean {
   return next === '' || next === '?' || next === '#' || next === '/';
 }
 
-/** The address without its query and fragment. */
-function withoutQuery(address: string): string {
-  return address.split(/[?#]/, 1)[0];
-}
-
 function query(address: string): URLSearchParams {
   try {
     return new URL(address).searchParams;
@@ -42,10 +37,14 @@ function query(address: string): URLSearchParams {
 }
 
 export function stripeRule(address: string): RuleOutcome {
-  const path = withoutQuery(address);
-  if (path.includes('success')) return block(SUCCESS);
-  if (path.includes('cancel')) return allow();
+  if (address.includes('success')) return block(SUCCESS);
+  if (address.includes('cancel')) return allow();
   return block(CLOSE);
+}
+
+/** Whether the outcome ends the payment's page: a success, or the page closing. */
+export function isEnding(outcome: RuleOutcome): boolean {
+  return outcome.actions.some((a) => a.kind === 'success' || a.kind === 'close' || a.kind === 'closeWithResult');
 }
 
 export const payStackRule =

@@ -5,8 +5,7 @@ import { getStoredUser } from '../../Api/user';
 import type { JsonObject } from '../../Api/http';
 import { nav, type Route } from '../../platform/navigation';
 import { debugLog } from '../../platform/debug_log';
-import { showColorToast, showSnackBar, showToast } from '../../platform/messages';
-import type { NavigationDecision } from '../../platform/web_view';
+import { AFTER_PAGE_TEXT, showColorToast, showSnackBar, showToast } from '../../platform/messages';
 import { put } from '../../platform/registry';
 import { StripController } from '../../controller/payment_controller/strip_controller';
 import { PayStackController } from '../../controller/payment_controller/paystack_controller';
@@ -15,8 +14,9 @@ import { MidTransController } from '../../controller/payment_controller/midtrans
 import { PayPalController } from '../../controller/payment_controller/paypal_controller';
 import type { GatewayReply } from '../../controller/payment_controller/gateway_call';
 import {
-  flutterWaveRule, midtransRule, payfastRule, payStackRule, stripeRule, type NavigationRule,
+  flutterWaveRule, isEnding, midtransRule, payfastRule, payStackRule, stripeRule, type NavigationRule,
 } from '../../controller/payment_controller/navigation_rules';
+import type { PageOutcome } from './common_webview';
 import type { PaymentSession } from '../../controller/payment_controller/payment_session';
 import type { StoredUser } from '../../model/stored_user';
 
@@ -26,6 +26,8 @@ const SenangPay = lazyRetry(() => import('./senang_pay').then((m) => ({ default:
 const UsePaypal = lazyRetry(() => import('../paypal/use_paypal').then((m) => ({ default: m.UsePaypal })));
 
 export const AMOUNT_NOT_POSITIVE = 'Enter an amount above zero.';
+/** What a paid page says once its placement did not go through (the payment is kept; back leads to a retry). */
+export const PAYMENT_RECEIVED = 'Payment received';
 
 function page(node: () => ReactNode): Promise<unknown> {
   return nav.to(() => <Suspense fallback={null}>{node()}</Suspense>);
@@ -33,14 +35,18 @@ function page(node: () => ReactNode): Promise<unknown> {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined ? 'null' : JSON.stringify(v));
 
-/** Runs a rule's actions for the web view `self`, which its "close" closes by identity. */
+/**
+ * Runs a rule's actions for the web view `self`, which its "close" closes by identity. After a
+ * success the (covered) view stays until the stack is replaced; a payment kept unplaced is told there.
+ */
 export function ruleRunner(rule: NavigationRule, session: PaymentSession) {
-  return (address: string, self: Route): NavigationDecision => {
+  return (address: string, self: Route): PageOutcome => {
     const outcome = rule(address);
+    let settled: Promise<string | undefined> | undefined;
     for (const a of outcome.actions) {
       switch (a.kind) {
         case 'success':
-          void session.succeed();
+          settled = session.succeed().then(() => (session.isPaidNotPlaced ? PAYMENT_RECEIVED : undefined));
           break;
         case 'close':
           nav.close(self);
@@ -49,14 +55,14 @@ export function ruleRunner(rule: NavigationRule, session: PaymentSession) {
           nav.close(self, true);
           break;
         case 'snackBar':
-          showSnackBar(a.text);
+          showSnackBar(a.text, undefined, AFTER_PAGE_TEXT);
           break;
         case 'colorToast':
           showColorToast(a.text);
           break;
       }
     }
-    return outcome.decision;
+    return { decision: outcome.decision, isEnding: isEnding(outcome), settled };
   };
 }
 

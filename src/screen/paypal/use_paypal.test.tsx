@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -90,5 +90,33 @@ describe('UsePaypal', () => {
     const w = open(() => HttpResponse.json({ links: [] }, { status: 201 }));
     await userEvent.setup().click((await screen.findAllByRole('button', { name: 'Back' })).at(-1)!);
     expect(nav.isOpen(w.route)).toBe(false);
+  });
+
+  it('after a refused execution, "Tap to retry" and a new approval execute again, once', async () => {
+    const approve = 'http://localhost:3000/paypal/approve?token=P';
+    const executeUrl = 'http://localhost:3000/paypal/v1/payments/payment/P/execute';
+    let executions = 0;
+    server.use(
+      http.post(executeUrl, () => (++executions === 1 ? HttpResponse.json({ name: 'REFUSED' }, { status: 400 }) : HttpResponse.json({ state: 'approved' }))),
+    );
+    const v = open(() => HttpResponse.json({ links: [{ rel: 'approval_url', href: approve }, { rel: 'execute', href: executeUrl }] }, { status: 201 }));
+    // The payer approves: the frame loads the approval page, then comes back on the return address.
+    const approveOnce = async () => {
+      const frame = await screen.findByTitle('PayPal');
+      const at = { href: approve };
+      Object.defineProperty(frame, 'contentWindow', { value: { location: { get href() { return at.href; }, replace: vi.fn() } } });
+      fireEvent.load(frame);
+      at.href = `${props.returnURL}&paymentId=P&token=P&PayerID=X`;
+      await act(async () => {
+        fireEvent.load(frame);
+      });
+    };
+    await approveOnce();
+    await screen.findByText('Something went wrong,');
+    expect(v.onSuccess).not.toHaveBeenCalled();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Tap to retry' }));
+    await approveOnce();
+    await waitFor(() => expect(v.onSuccess).toHaveBeenCalledTimes(1));
+    expect(executions).toBe(2);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../Api/http';
 import { nav, useRoute } from '../../platform/navigation';
-import { showSnackBar } from '../../platform/messages';
-import { WebView, webOriginOf } from '../../platform/web_view';
+import { showSnackBar, type MessageTags } from '../../platform/messages';
+import { WebView } from '../../platform/web_view';
+import { ConfigVel } from '../../Api/config';
 import { paypalReturn } from '../../controller/payment_controller/navigation_rules';
 import { NetworkError } from './src/errors/network_error';
 import { PaypalServices, paypalApiBase } from './src/PaypalServices';
@@ -20,6 +21,9 @@ export type UsePaypalProps = {
   /** The caller's success action, run once the approved payment is executed. */
   onSuccess: () => void | Promise<void>;
 };
+
+/** Each back count replaces the last one rather than waiting behind it. */
+const BACK_COUNT: MessageTags = { tag: 'paypal-back', replaces: ['paypal-back'] };
 
 function hasScheme(text: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(text);
@@ -80,6 +84,9 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
   };
 
   const loadPayment = async () => {
+    // A new approval may be executed again, also after a refused execution.
+    isDone.current = false;
+    setApproving(false);
     setLoading(true);
     setFailed(false);
     const p = propsRef.current;
@@ -114,7 +121,7 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
     nav.setWillPop(route, () => {
       if (backCount.current >= 2) return true;
       backCount.current++;
-      showSnackBar(`Press back ${3 - backCount.current} more times to cancel transaction`);
+      showSnackBar(`Press back ${3 - backCount.current} more times to cancel transaction`, undefined, BACK_COUNT);
       return false;
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,11 +131,12 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
     const p = propsRef.current;
     const decision = paypalReturn(address, p.returnURL, p.cancelURL);
     if (decision === 'allow') return 'allow' as const;
+    // The approval page's part is over either way: it is never shown or loaded again.
     if (decision === 'cancel') {
       nav.close(route);
-      return 'block' as const;
+      return 'end' as const;
     }
-    if (isDone.current) return 'block' as const;
+    if (isDone.current) return 'end' as const;
     isDone.current = true;
     const payerId = new URL(address).searchParams.get('PayerID') ?? '';
     setApproving(false);
@@ -138,10 +146,10 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
     if (!isExecuted) {
       p.onError('The payment was not completed.');
       fail();
-      return 'block' as const;
+      return 'end' as const;
     }
     await p.onSuccess();
-    return 'block' as const;
+    return 'end' as const;
   };
 
   return (
@@ -164,7 +172,14 @@ export function UsePaypal(props: UsePaypalProps): ReactNode {
         ) : isFailed ? (
           <NetworkError message="Something went wrong," onRetry={() => void loadPayment()} />
         ) : isApproving ? (
-          <WebView url={approval} title="PayPal" trustedOrigin={webOriginOf(approval)} onNavigation={onNavigation} />
+          <WebView
+            url={approval}
+            title="PayPal"
+            // The backend's: where the return and cancel addresses lie (the shell holds those before they load).
+            trustedOrigin={new URL(ConfigVel.imageBaseurl).origin}
+            onNavigation={onNavigation}
+            onClosed={() => nav.close(route)}
+          />
         ) : null}
       </div>
     </section>
