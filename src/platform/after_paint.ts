@@ -37,3 +37,22 @@ export function useAfterPaint(): boolean {
   }, []);
   return isPainted;
 }
+
+/**
+ * 0 in a view's first render, then one more after each painted frame, up to `stages`: a view drawn in
+ * several frames, each a task of its own, the part a tap shows first.
+ */
+export function useStagesAfterPaint(stages: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= stages) return;
+    let isAlive = true;
+    afterNextPaint(() => {
+      if (isAlive) startTransition(() => setShown((n) => Math.min(stages, n + 1)));
+    });
+    return () => {
+      isAlive = false;
+    };
+  }, [shown, stages]);
+  return shown;
+}

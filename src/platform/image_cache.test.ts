@@ -180,6 +180,32 @@ describe('getCachedImageUrl on a miss', () => {
   });
 });
 
+describe('getCachedImageUrl with an SVG file', () => {
+  it('shows a bitmap drawn from it once, while the cache keeps the file as served', async () => {
+    const SVG_URL = 'https://img.test/pictures/story/a.svg';
+    const file = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="54" height="96"/>'], { type: 'image/svg+xml' });
+    const bitmap = png(4);
+    served.set(SVG_URL, file);
+    const made: Blob[] = [];
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: (b: Blob) => `blob:object-${made.push(b)}` });
+    vi.stubGlobal('Image', class { naturalWidth = 54; naturalHeight = 96; src = ''; decode = async () => {}; });
+    const drawn = vi.fn();
+    vi.stubGlobal('OffscreenCanvas', class {
+      getContext = () => ({ drawImage: drawn });
+      convertToBlob = async () => bitmap;
+    });
+    installBrowser();
+    const { getCachedImageUrl } = await loadClient();
+
+    const shown = await getCachedImageUrl(SVG_URL);
+    expect(made[Number(shown.slice('blob:object-'.length)) - 1]).toBe(bitmap);
+    await vi.waitFor(() => expect(cacheFiles.get(SVG_URL)).toBe(file));
+    // A second holder of the same address gets the same bitmap, not a new drawing.
+    expect(await getCachedImageUrl(SVG_URL)).toBe(shown);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('getCachedImageUrl on a later visit', () => {
   async function cacheRexThenReload() {
     installBrowser();

@@ -7,6 +7,7 @@ import {
   type ImageCacheBounds,
   type ImageIndexEntry,
 } from './image_cache_policy';
+import { svgAsBitmap } from './svg_raster';
 import type { ImageIndexRequest } from './image_cache.worker';
 
 export type ImageCacheOptions = ImageCacheBounds & { ttlMs: number };
@@ -229,9 +230,10 @@ export function getCachedImageUrl(url: string): Promise<string> {
   if (!entry) {
     const created: Held = { holds: 0, objectUrl: null, shown: Promise.resolve(url) };
     created.shown = load(url).then(
-      (result) => {
+      async (result) => {
         if (typeof result === 'string') return result;
-        const objectUrl = URL.createObjectURL(result);
+        // Drawn to a bitmap once per address held, not in every paint; the cache keeps the file as served.
+        const objectUrl = URL.createObjectURL(await svgAsBitmap(result));
         // Trimmed while loading: nobody holds it, so do not leave it alive.
         if (held.get(url) === created) created.objectUrl = objectUrl;
         else URL.revokeObjectURL(objectUrl);

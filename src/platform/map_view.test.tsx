@@ -75,6 +75,54 @@ describe('the map view', () => {
     expect([Number.isFinite(at.latitude), Number.isFinite(at.longitude)]).toEqual([true, true]);
   });
 
+  it('keeps a named map between showings: the same Leaflet node, the new camera, only the new layers', async () => {
+    const firstCreated = vi.fn();
+    const first = render(
+      <div style={{ width: 400, height: 400 }}>
+        <MapView keptAs="kept-test" initialCamera={{ target: AT, zoom: 12 }} markers={[{ id: '1', position: AT, label: 'first' }]} onMapCreated={firstCreated} />
+      </div>,
+    );
+    await waitFor(() => expect(firstCreated).toHaveBeenCalledTimes(1));
+    const node = first.container.querySelector('.leaflet-container');
+    expect(node).not.toBeNull();
+    first.unmount();
+
+    let controller: { animateCamera: (t: typeof AT, z: number) => Promise<void> } | undefined;
+    const next = { latitude: 21.3, longitude: 72.9 };
+    const second = render(
+      <div style={{ width: 400, height: 400 }}>
+        <MapView
+          keptAs="kept-test"
+          initialCamera={{ target: next, zoom: 14 }}
+          markers={[{ id: '2', position: next, label: 'second' }]}
+          onMapCreated={(c) => (controller = c)}
+        />
+      </div>,
+    );
+    expect(second.container.querySelector('.leaflet-container')).toBe(node);
+    expect([...second.container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')].map((i) => i.alt)).toEqual(['second']);
+    await waitFor(() => expect(controller).toBeDefined());
+    await expect(controller!.animateCamera(AT, 12)).resolves.toBeUndefined();
+    second.unmount();
+  });
+
+  it('gives a second showing of a kept map, while the first is still shown, a map of its own', () => {
+    const view = (label: string) => (
+      <div style={{ width: 400, height: 400 }}>
+        <MapView keptAs="busy-test" initialCamera={{ target: AT, zoom: 12 }} markers={[{ id: label, position: AT, label }]} />
+      </div>
+    );
+    const a = render(view('a'));
+    const b = render(view('b'));
+    const nodeOf = (r: typeof a) => r.container.querySelector('.leaflet-container');
+    expect(nodeOf(a)).not.toBeNull();
+    expect(nodeOf(b)).not.toBe(nodeOf(a));
+    expect([...a.container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')].map((i) => i.alt)).toEqual(['a']);
+    expect([...b.container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')].map((i) => i.alt)).toEqual(['b']);
+    b.unmount();
+    a.unmount();
+  });
+
   it('sizes a marker picture to a width in device pixels, its height in proportion', async () => {
     const RealImage = globalThis.Image;
     class Decoded {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import L from 'leaflet';
+import { LeafletContext, createLeafletContext, type LeafletContextInterface } from '@react-leaflet/core';
 import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from './settings';
@@ -40,6 +41,11 @@ export type MapViewProps = {
   /** A tap on the map's ground (not on a marker), given the tapped point. */
   onTap?: (at: LatLon) => void;
   className?: string;
+  /**
+   * Names a Leaflet map kept between showings: creating one is costly, so a page shown again takes the
+   * same instance back, with its camera set to `initialCamera` and only this showing's layers on it.
+   */
+  keptAs?: string;
 };
 
 /** Decodes a picture and sizes it to `deviceWidth` device pixels wide, its height in proportion. */
@@ -131,23 +137,78 @@ function MyLocationButton({ at }: { at: LatLon }): ReactNode {
   );
 }
 
+type KeptMap = { map: L.Map; node: HTMLDivElement; isInUse: boolean };
+const keptMaps = new Map<string, KeptMap>();
+
+type ContainerProps = {
+  start: { target: LatLon; zoom: number };
+  zoomControl: boolean;
+  attributionControl: boolean;
+  children: ReactNode;
+};
+
+/**
+ * Like react-leaflet's container, but the Leaflet map outlives it: its node is moved into this
+ * showing's frame and back out when the showing ends. The layers are this showing's children, which
+ * remove themselves from the map when they unmount.
+ */
+function KeptMapContainer({ name, start, zoomControl, attributionControl, children }: ContainerProps & { name: string }): ReactNode {
+  const [context, setContext] = useState<LeafletContextInterface | null>(null);
+  const taken = useRef<KeptMap | null>(null);
+  const slotRef = useCallback((slot: HTMLDivElement | null) => {
+    if (slot === null || taken.current) return;
+    const key = `${name} ${zoomControl} ${attributionControl}`;
+    let kept = keptMaps.get(key);
+    // Two showings at once (never in the tab shell) each get their own map.
+    if (!kept || kept.isInUse) {
+      const node = document.createElement('div');
+      node.className = styles.map;
+      const map = new L.Map(node, { zoomControl, attributionControl });
+      const made: KeptMap = { map, node, isInUse: false };
+      if (!kept) keptMaps.set(key, made);
+      kept = made;
+    }
+    kept.isInUse = true;
+    taken.current = kept;
+    slot.appendChild(kept.node);
+    // Sized while detached, it must measure its new frame before the camera is set.
+    kept.map.invalidateSize({ animate: false });
+    kept.map.setView(toLeaflet(start.target), start.zoom, { animate: false });
+    setContext(createLeafletContext(kept.map));
+    // Read once, as a map does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(
+    () => () => {
+      const kept = taken.current;
+      if (!kept) return;
+      taken.current = null;
+      kept.map.stop();
+      kept.node.remove();
+      kept.isInUse = false;
+      // A map made because the kept one was busy is not kept.
+      if (![...keptMaps.values()].includes(kept)) kept.map.remove();
+    },
+    [],
+  );
+  return (
+    <div className={styles.keptFrame}>
+      <div ref={slotRef} className={styles.keptSlot} />
+      {context && <LeafletContext value={context}>{children}</LeafletContext>}
+    </div>
+  );
+}
+
 /** A map with markers, camera moves and the device's position, on tiles when the build names a source. */
 export default function MapView({
   initialCamera, markers, polygons = [], myLocation, isMyLocationButtonEnabled = true, onMapCreated,
-  isZoomControlEnabled = false, onTap, className,
+  isZoomControlEnabled = false, onTap, className, keptAs,
 }: MapViewProps): ReactNode {
   // The start camera is read once, as a map does; later moves go through the controller.
   const [start] = useState(initialCamera);
   const tiles = settings.tileUrl;
-  return (
-    <div className={className ? `${styles.frame} ${className}` : styles.frame} data-tiles={tiles ? 'on' : 'off'}>
-      <MapContainer
-        className={styles.map}
-        center={toLeaflet(start.target)}
-        zoom={start.zoom}
-        zoomControl={isZoomControlEnabled}
-        attributionControl={Boolean(tiles)}
-      >
+  const layers = (
+    <>
         {tiles && <TileLayer url={tiles} />}
         {polygons.map((ring, i) => (
           <Polygon key={i} positions={ring.map(toLeaflet)} />
@@ -174,7 +235,25 @@ export default function MapView({
         {isMyLocationButtonEnabled && myLocation && <MyLocationButton at={myLocation} />}
         {onTap && <Taps onTap={onTap} />}
         <Ready onMapCreated={onMapCreated} />
-      </MapContainer>
+    </>
+  );
+  return (
+    <div className={className ? `${styles.frame} ${className}` : styles.frame} data-tiles={tiles ? 'on' : 'off'}>
+      {keptAs ? (
+        <KeptMapContainer name={keptAs} start={start} zoomControl={isZoomControlEnabled} attributionControl={Boolean(tiles)}>
+          {layers}
+        </KeptMapContainer>
+      ) : (
+        <MapContainer
+          className={styles.map}
+          center={toLeaflet(start.target)}
+          zoom={start.zoom}
+          zoomControl={isZoomControlEnabled}
+          attributionControl={Boolean(tiles)}
+        >
+          {layers}
+        </MapContainer>
+      )}
     </div>
   );
 }

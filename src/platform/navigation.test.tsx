@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { nav, NavigatorView, useRouteArgs } from './navigation';
 import { Controller } from './controller';
 import { find, put, resetRegistry } from './registry';
@@ -99,6 +99,36 @@ describe('the stack', () => {
     });
     expect(screen.getByText('the sheet')).toBeVisible();
     expect(screen.getByText('splash')).toBeVisible();
+  });
+
+  it('hides a covered page from assistive technology at once, and from view and input after the next frame', async () => {
+    render(<NavigatorView />);
+    const below = screen.getByText('splash').parentElement!;
+    act(() => {
+      void nav.open(() => <p>over</p>, { name: 'over' });
+    });
+    expect(below).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('over')).toBeVisible();
+    await waitFor(() => expect(below).toHaveStyle({ visibility: 'hidden' }));
+    expect(below).toHaveAttribute('inert');
+
+    // Coming back shows it in the same render: nothing waits for a frame.
+    act(() => nav.back());
+    expect(below).not.toHaveAttribute('aria-hidden');
+    expect(below.style.visibility).toBe('');
+    expect(below).not.toHaveAttribute('inert');
+    expect(screen.getByText('splash')).toBeVisible();
+  });
+
+  it('makes a page under a sheet inert after the next frame, while it stays in view', async () => {
+    render(<NavigatorView />);
+    const below = screen.getByText('splash').parentElement!;
+    act(() => {
+      nav.openSheet(() => <p>the sheet</p>);
+    });
+    await waitFor(() => expect(below).toHaveAttribute('inert'));
+    expect(below.style.visibility).toBe('');
+    expect(below).not.toHaveAttribute('aria-hidden');
   });
 
   it('a barrier tap closes a dismissible sheet only', () => {

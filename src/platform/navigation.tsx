@@ -1,4 +1,5 @@
-import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from './after_paint';
 import { bindCurrentRoute, releaseRoute } from './registry';
 import { LoadBoundary } from './lazy';
 import styles from './navigation.module.css';
@@ -275,15 +276,7 @@ export function NavigatorView(): ReactNode {
         return (
           <RouteContext.Provider key={r.id} value={r}>
             {r.kind === 'page' ? (
-              <div
-                className={styles.page}
-                data-route={r.name ?? 'screen'}
-                inert={!isTop}
-                aria-hidden={!isVisible || undefined}
-                style={isVisible ? undefined : { visibility: 'hidden' }}
-              >
-                <RouteContent route={r} hasBack={i > 0} />
-              </div>
+              <PageFrame route={r} isVisible={isVisible} isTop={isTop} hasBack={i > 0} />
             ) : (
               <Overlay route={r} isVisible={isVisible} isTop={isTop} />
             )}
@@ -291,6 +284,47 @@ export function NavigatorView(): ReactNode {
         );
       })}
     </>
+  );
+}
+
+/**
+ * True once `isCovered` has held through a painted frame; false at once when it ends. Hiding a page
+ * (visibility, inert) restyles every element in it, and the page or sheet that covers it should paint
+ * first; showing one again cannot wait.
+ */
+function useCoveredAfterPaint(isCovered: boolean): boolean {
+  const [isConfirmed, setIsConfirmed] = useState(isCovered);
+  useEffect(() => {
+    if (!isCovered) {
+      setIsConfirmed(false);
+      return;
+    }
+    let isAlive = true;
+    afterNextPaint(() => {
+      if (isAlive) setIsConfirmed(true);
+    });
+    return () => {
+      isAlive = false;
+    };
+  }, [isCovered]);
+  return isCovered && isConfirmed;
+}
+
+function PageFrame({ route, isVisible, isTop, hasBack }: { route: Route; isVisible: boolean; isTop: boolean; hasBack: boolean }): ReactNode {
+  // A page opened over this one is opaque and covers it whole, so hiding this one may wait a frame;
+  // assistive technology leaves it at once.
+  const isHidden = useCoveredAfterPaint(!isVisible);
+  const isInert = useCoveredAfterPaint(!isTop);
+  return (
+    <div
+      className={styles.page}
+      data-route={route.name ?? 'screen'}
+      inert={isInert}
+      aria-hidden={!isVisible || undefined}
+      style={isHidden ? { visibility: 'hidden' } : undefined}
+    >
+      <RouteContent route={route} hasBack={hasBack} />
+    </div>
   );
 }
 

@@ -10,7 +10,7 @@ import { find, resetRegistry } from '../platform/registry';
 import { PreferencesStore, clearDeviceStorage } from '../platform/storage';
 import type { MapViewProps } from '../platform/map_view';
 import { devicePosition } from '../platform/device_position';
-import { HomeBody, HomeScreen } from './home_screen';
+import { FIRST_NEARBY, HomeBody, HomeScreen } from './home_screen';
 import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
 import { MapScreen, CAMERA_DELAY_MS } from './map_pages/map_screen';
@@ -117,6 +117,17 @@ describe('the Home blocks', () => {
     expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
     expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();
+  });
+
+  it('draw the nearby cards a phone shows first, and every other one after that paint, in order', async () => {
+    const base = homeReply().sitter_data[0];
+    const six = [1, 2, 3, 4, 5, 6].map((n) => ({ ...base, id: n, title: `Near ${n}` }));
+    const noop = () => {};
+    render(<HomeBody model={model({ sitter_data: six })} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
+    const titles = () => within(screen.getByRole('list', { name: 'Boarding near' })).getAllByRole('listitem').map((li) => li.textContent?.match(/Near \d/)?.[0]);
+    expect(titles()).toEqual(['Near 1', 'Near 2', 'Near 3'].slice(0, FIRST_NEARBY));
+    await screen.findByRole('region', { name: 'My pets' });
+    expect(titles()).toEqual(six.map((s) => s.title));
   });
 
   it('show their empty texts; no pets leaves only "Add New"; no favourites drops the block', async () => {
@@ -412,6 +423,18 @@ describe('the Map tab', () => {
     expect(mapView.last?.initialCamera.target).toEqual({ latitude: 21.2, longitude: 72.2 });
     act(() => swipeTo(1));
     expect(screen.getByRole('button', { name: 'marker Second' })).toBeInTheDocument();
+  });
+
+  it('draws only the cards next to the shown one, each page keeping its place in the strip', async () => {
+    const four = mapReply({ sitter_data: [1, 2, 3, 4].map((n) => mapSitter(n, `Sitter ${n}`, '21.1', '72.1')) });
+    answer('map_sitter', four);
+    openScreen(() => <MapScreen />);
+    await screen.findByRole('button', { name: 'marker Sitter 1' });
+    const drawn = () => screen.getAllByRole('listitem').map((item) => [item.getAttribute('aria-label'), item.textContent !== '']);
+    expect(drawn()).toEqual([['1 of 4', true], ['2 of 4', true], ['3 of 4', false], ['4 of 4', false]]);
+    act(() => swipeTo(2));
+    expect(drawn()).toEqual([['1 of 4', false], ['2 of 4', true], ['3 of 4', true], ['4 of 4', true]]);
+    expect(screen.getByRole('button', { name: 'marker Sitter 3' })).toBeInTheDocument();
   });
 
   it('shows the empty texts when no sitter is near', async () => {

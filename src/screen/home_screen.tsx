@@ -28,7 +28,7 @@ import { CategoryScreen } from './category_screen';
 import { NotificationScreen } from './notification_screen';
 import { ChatScreen } from './chat/chat_entry';
 import { useWhenOnline } from '../platform/lazy';
-import { useAfterPaint } from '../platform/after_paint';
+import { useStagesAfterPaint } from '../platform/after_paint';
 import { openSitter } from './open_sitter';
 import styles from './home_screen.module.css';
 
@@ -185,10 +185,16 @@ type BodyProps = {
 };
 
 /** The feed's four blocks. */
+/** Nearby cards drawn in the first frame: as many as a phone's width shows, one more; the rest lie to the right. */
+export const FIRST_NEARBY = 3;
+
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
-  // The first screenful (banners and nearby sitters) draws first; the blocks below it after that paint.
-  const isRestShown = useAfterPaint();
+  // The first screenful (banners and the nearby cards in view) draws first; then, each after a paint,
+  // the nearby cards to the right and the blocks below.
+  const stage = useStagesAfterPaint(2);
+  const isNearbyShown = stage >= 1;
+  const isRestShown = stage >= 2;
 
   return (
     <div className={styles.body}>
@@ -199,7 +205,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
         </SectionHeader>
         {model.sitter_data.length ? (
           <ul className={styles.strip} aria-label={t('Boarding near')}>
-            {model.sitter_data.map((s) => (
+            {(isNearbyShown ? model.sitter_data : model.sitter_data.slice(0, FIRST_NEARBY)).map((s) => (
               <li key={s.id}>
                 <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
               </li>

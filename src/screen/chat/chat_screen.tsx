@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyRetry } from '../../platform/lazy';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
@@ -69,7 +69,9 @@ export function ChatScreen(): ReactNode {
     ));
   };
 
-  const rows = list.isLoaded ? list.chatDetailModel?.chat_list : undefined;
+  // A reply reaches the view through the store, which renders at once in one task; deferred, the
+  // list renders in slices.
+  const rows = useDeferredValue(list.isLoaded ? list.chatDetailModel?.chat_list : undefined);
   return (
     <section className={styles.page} data-page="Chats">
       <AppBar title={t('Chats')} onBack={() => nav.close(route)} />

@@ -24,6 +24,8 @@ const MapView = lazyRetry(() => import('../../platform/map_view'));
 export const RADIUS = '100';
 /** The camera follows a swipe this long after the marker has moved. */
 export const CAMERA_DELAY_MS = 100;
+/** Cards drawn on each side of the shown one; the others keep their place in the strip, empty. */
+export const NEAR_PAGES = 1;
 
 /** A sitter's point, or nothing when its coordinates are not numbers. */
 export function pointOf(s: MapSitterDatum): LatLon | undefined {
@@ -51,6 +53,8 @@ export function MapScreen(): ReactNode {
   // At most one marker: that of the sitter last chosen.
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const stripRef = useRef<HTMLDivElement>(null);
+  // The page the strip shows, for drawing only the cards near it.
+  const [shownPage, setShownPage] = useState(0);
   // Each page change moves the camera once, 100 ms after it, even when swipes come faster.
   const cameraTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -109,6 +113,7 @@ export function MapScreen(): ReactNode {
     const page = Math.round(strip.scrollLeft / strip.clientWidth);
     if (page === c.page || page < 0 || page >= sitters.length) return;
     c.page = page;
+    setShownPage(page);
     const s = sitters[page];
     updateMarker(s);
     const timer = setTimeout(() => {
@@ -150,6 +155,7 @@ export function MapScreen(): ReactNode {
               myLocation={me}
               isMyLocationButtonEnabled
               onMapCreated={onMapCreated}
+              keptAs="sitter_map"
             />
           ) : (
             mapLoading
@@ -158,14 +164,16 @@ export function MapScreen(): ReactNode {
         <div className={styles.strip} ref={stripRef} onScroll={onStripScroll} aria-label="Sitters near you" role="list">
           {sitters.map((s, i) => (
             <div key={s.id} className={styles.page} role="listitem" aria-label={`${i + 1} of ${sitters.length}`}>
-              <SitterRow logo={imageUrl(s.logo)} title={s.title} subtitle={s.subtitle} isRaised onTap={() => openSitter(s.id, uid)}>
-                <MetaRow>
-                  <MetaItem icon="/assets/Location.png" isTruncated>
-                    {s.address}
-                  </MetaItem>
-                  <MetaItem icon="/assets/petFoot.png">{`${realText(s.distance)} km`}</MetaItem>
-                </MetaRow>
-              </SitterRow>
+              {Math.abs(i - shownPage) <= NEAR_PAGES && (
+                <SitterRow logo={imageUrl(s.logo)} title={s.title} subtitle={s.subtitle} isRaised onTap={() => openSitter(s.id, uid)}>
+                  <MetaRow>
+                    <MetaItem icon="/assets/Location.png" isTruncated>
+                      {s.address}
+                    </MetaItem>
+                    <MetaItem icon="/assets/petFoot.png">{`${realText(s.distance)} km`}</MetaItem>
+                  </MetaRow>
+                </SitterRow>
+              )}
             </div>
           ))}
         </div>

@@ -14,7 +14,7 @@ import { StoryDataController } from '../../controller/story_data_controller';
 import { devicePosition } from '../authentication/onbording_screen';
 import type { StoryDataModel } from '../../model/story_data_model';
 import { ME, entry, storyReply } from '../../test/story_fixtures';
-import { StoriesScreen } from './stories_screen';
+import { FIRST_CIRCLES, FIRST_TILES, StoriesScreen } from './stories_screen';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -70,6 +70,19 @@ const strip = () => screen.getByRole('list', { name: 'Stories' });
 const grid = () => document.querySelector('[data-page="Stories"] [class*="grid"]') as HTMLElement;
 
 describe('StoriesScreen', () => {
+  it('draws the circles and tiles of the first screen first, and every entry after that paint', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => entry({ id: 100 + i, name: `Sitter ${i}` }));
+    reply = storyReply(many);
+    await showStories();
+    const circles = () => within(strip()).getAllByRole('listitem').length;
+    const tiles = () => within(grid()).getAllByRole('listitem').length;
+    // "My Story" plus the first circles; the tiles in the two columns.
+    expect([circles(), tiles()]).toEqual([1 + FIRST_CIRCLES, FIRST_TILES]);
+    await waitFor(() => expect([circles(), tiles()]).toEqual([1 + many.length, many.length]));
+    const firstColumn = within(grid()).getAllByRole('list')[0];
+    expect(within(firstColumn).getAllByRole('listitem').map((li) => li.textContent?.match(/Sitter \d/)?.[0])).toEqual(['Sitter 0', 'Sitter 2', 'Sitter 4', 'Sitter 6', 'Sitter 8']);
+  });
+
   it('asks for the stories near the device as the stored user, then shows strip and grid', async () => {
     await showStories();
     expect(asked).toEqual([{ uid: String(ME), lat: '21.1702', lon: '72.8311' }]);

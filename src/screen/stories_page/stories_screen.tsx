@@ -19,6 +19,7 @@ import { StoryView } from './story_view';
 import { StoriesBar, StoriesSpinner } from './stories_loading';
 import styles from './stories_screen.module.css';
 import offscreen from '../../platform/offscreen.module.css';
+import { useStagesAfterPaint } from '../../platform/after_paint';
 
 const EMPTY_TEXT = 'Recent story is not available\nUpload your story.';
 
@@ -91,36 +92,50 @@ export function StoriesScreen(): ReactNode {
       {storyData.isLoading || !model ? (
         <StoriesSpinner />
       ) : (
-        <div className={styles.scroller}>
-          <ul className={styles.strip} aria-label="Stories">
-            <li className={styles.item}>
-              <span className={styles.mine}>
-                <span className={styles.circle}>{firstCharacter(userData?.name ?? '')}</span>
-                <button type="button" className={styles.add} aria-label="Add story" onClick={showPicker}>
-                  <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-                    <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
-                  </svg>
-                </button>
-              </span>
-              <span className={styles.label}>{t('My Story')}</span>
-            </li>
-            {entries
-              .filter((e) => myId === '' || logoText(e.logo) !== myId)
-              .map((e, i) => (
-                <li key={`${e.id}-${i}`} className={styles.item}>
-                  <StoryCircle entry={e} onTap={() => openViewer(e)} />
-                </li>
-              ))}
-          </ul>
-          <h2 className={styles.heading}>{t('Recent added')}</h2>
-          {entries.length === 0 ? (
-            <p className={styles.empty}>{t(EMPTY_TEXT)}</p>
-          ) : (
-            <Grid entries={entries} myId={myId} myName={userData?.name ?? ''} />
-          )}
-        </div>
+        <StoriesList entries={entries} myId={myId} myName={userData?.name ?? ''} onAdd={showPicker} />
       )}
     </section>
+  );
+}
+
+/** Story circles and grid tiles drawn in the first frame: what a phone shows, a little more. */
+export const FIRST_CIRCLES = 6;
+export const FIRST_TILES = 4;
+
+function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; myId: string; myName: string; onAdd: () => void }): ReactNode {
+  const t = useTr();
+  // The strip's circles past the screen's edge, then the tiles under the fold, each follow a paint.
+  const stage = useStagesAfterPaint(2);
+  return (
+    <div className={styles.scroller}>
+      <ul className={styles.strip} aria-label="Stories">
+        <li className={styles.item}>
+          <span className={styles.mine}>
+            <span className={styles.circle}>{firstCharacter(myName)}</span>
+            <button type="button" className={styles.add} aria-label="Add story" onClick={onAdd}>
+              <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+                <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+              </svg>
+            </button>
+          </span>
+          <span className={styles.label}>{t('My Story')}</span>
+        </li>
+        {entries
+          .filter((e) => myId === '' || logoText(e.logo) !== myId)
+          .slice(0, stage >= 1 ? undefined : FIRST_CIRCLES)
+          .map((e, i) => (
+            <li key={`${e.id}-${i}`} className={styles.item}>
+              <StoryCircle entry={e} onTap={() => openViewer(e)} />
+            </li>
+          ))}
+      </ul>
+      <h2 className={styles.heading}>{t('Recent added')}</h2>
+      {entries.length === 0 ? (
+        <p className={styles.empty}>{t(EMPTY_TEXT)}</p>
+      ) : (
+        <Grid entries={stage >= 2 ? entries : entries.slice(0, FIRST_TILES)} myId={myId} myName={myName} />
+      )}
+    </div>
   );
 }
 

@@ -20,7 +20,8 @@ beforeEach(async () => {
   const clear = globalThis.clearInterval;
   vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms: number) => {
     const id = set(fn, ms);
-    alive.add(id);
+    // jsdom's own frame clock (requestAnimationFrame) runs on an interval too; it is not the app's.
+    if (ms !== 1000 / 60) alive.add(id);
     return id;
   }) as typeof setInterval);
   vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id: ReturnType<typeof setInterval>) => {

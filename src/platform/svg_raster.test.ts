@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rasterSize, svgAsBitmap } from './svg_raster';
+
+const svg = () => new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="540" height="960"/>'], { type: 'image/svg+xml' });
+const BITMAP = new Blob([new Uint8Array(4)], { type: 'image/png' });
+
+let canvases: { width: number; height: number; drawn: unknown[][] }[];
+let decodeFails: boolean;
+let revoked: string[];
+
+class FakeImage {
+  naturalWidth = 540;
+  naturalHeight = 960;
+  src = '';
+  decode() {
+    return decodeFails ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
+  }
+}
+
+class FakeCanvas {
+  drawn: unknown[][] = [];
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    canvases.push(this);
+  }
+  getContext() {
+    return { drawImage: (...args: unknown[]) => this.drawn.push(args) };
+  }
+  async convertToBlob(options: { type: string }) {
+    expect(options).toEqual({ type: 'image/png' });
+    return BITMAP;
+  }
+}
+
+beforeEach(() => {
+  canvases = [];
+  decodeFails = false;
+  revoked = [];
+  vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+  vi.stubGlobal('devicePixelRatio', 2);
+  Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: () => 'blob:svg' });
+  Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: (u: string) => revoked.push(u) });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(URL, 'createObjectURL');
+  Reflect.deleteProperty(URL, 'revokeObjectURL');
+});
+
+describe('rasterSize', () => {
+  it.each([
+    ['its own size times the ratio', 540, 960, 2, { width: 1080, height: 1920 }],
+    ['a fractional ratio, rounded', 200, 200, 2.625, { width: 525, height: 525 }],
+    ['no usable ratio as 1', 160, 160, 0, { width: 160, height: 160 }],
+    ['a NaN ratio as 1', 160, 160, Number.NaN, { width: 160, height: 160 }],
+    ['a picture past the pixel bound, shrunk to it in proportion', 4000, 4000, 3, { width: 4096, height: 4096 }],
+  ])('takes %s', (_, width, height, ratio, expected) => {
+    expect(rasterSize(width, height, ratio)).toEqual(expected);
+  });
+});
+
+describe('svgAsBitmap', () => {
+  it('draws an SVG once to a PNG of its size times the pixel ratio, and lets its object URL go', async () => {
+    await expect(svgAsBitmap(svg())).resolves.toBe(BITMAP);
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[1080, 1920]]);
+    expect(canvases[0].drawn).toEqual([[expect.any(FakeImage), 0, 0, 1080, 1920]]);
+    expect(revoked).toEqual(['blob:svg']);
+  });
+
+  it('gives back any other file untouched, without drawing', async () => {
+    const jpeg = new Blob([new Uint8Array(3)], { type: 'image/jpeg' });
+    await expect(svgAsBitmap(jpeg)).resolves.toBe(jpeg);
+    expect(canvases).toEqual([]);
+  });
+
+  it('gives back the SVG itself when it does not decode', async () => {
+    decodeFails = true;
+    const file = svg();
+    await expect(svgAsBitmap(file)).resolves.toBe(file);
+    expect(canvases).toEqual([]);
+    expect(revoked).toEqual(['blob:svg']);
+  });
+
+  it('gives back the SVG itself where there is no offscreen canvas', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    const file = svg();
+    await expect(svgAsBitmap(file)).resolves.toBe(file);
+  });
+});

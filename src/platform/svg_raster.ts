@@ -1,0 +1,38 @@
+// A vector picture in an <img> is drawn again on the main thread by every paint that shows it (a
+// story picture costs tens of ms at 4x CPU); a bitmap is decoded off the main thread and then copied.
+
+// The bitmap's side in device pixels stays under this (4096², as a phone's texture limit).
+const MAX_PIXELS = 4096 * 4096;
+
+/** Pixel size of a `width`×`height` CSS-pixel picture drawn sharp at `ratio`, within the pixel bound. */
+export function rasterSize(width: number, height: number, ratio: number): { width: number; height: number } {
+  let scale = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
+  if (width * height * scale * scale > MAX_PIXELS) scale = Math.sqrt(MAX_PIXELS / (width * height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The same picture as a PNG at its own size times the screen's pixel ratio, for an SVG file; any other
+ * file, or an SVG this browser cannot draw to a bitmap, is given back as it is.
+ */
+export async function svgAsBitmap(blob: Blob): Promise<Blob> {
+  if (blob.type !== 'image/svg+xml' || typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined') return blob;
+  const url = URL.createObjectURL(blob);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) return blob;
+    const size = rasterSize(img.naturalWidth, img.naturalHeight, window.devicePixelRatio);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) return blob;
+    context.drawImage(img, 0, 0, size.width, size.height);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } catch {
+    // Not decodable here, or a canvas that refuses to export: the vector file still shows.
+    return blob;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
