@@ -15,6 +15,7 @@ import { useWhenOnline } from '../platform/lazy';
 import { SitterRow } from '../widget/sitter_row';
 import { MetaItem } from '../widget/meta_item';
 import { openSitter } from './open_sitter';
+import { AppBar } from '../widget/app_bar';
 import styles from './sitter_list.module.css';
 
 /** The sitters near the device who offer one service category. */
@@ -42,13 +43,16 @@ export function CategoryScreen({ title, id }: { title: string; id: string }): Re
   const list = sitters.isLoaded ? sitters.model?.sitter_data : undefined;
   return (
     <section className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.roundBack} aria-label="Back" onClick={() => nav.back()}>
-          <BackArrow />
-        </button>
-        <h1 className={styles.appTitle}>{title}</h1>
-        <span className={styles.appSpacer} />
-      </header>
+      <AppBar
+        className={styles.appBar}
+        tone="onBg"
+        isCentred
+        isRoundBack
+        isSmallTitle
+        title={title}
+        onBack={() => nav.back()}
+        backIcon={<BackArrow />}
+      />
       <div className={styles.scroller}>
         {!list ? (
           <div className={styles.loading} role="progressbar" aria-label="Loading">

@@ -7,6 +7,7 @@ import { getCurrency } from '../Api/user';
 import { CartDetailController } from '../controller/cart_detail_controller';
 import { priceAfterCoupon } from '../controller/cart_price';
 import type { CouponList } from '../model/cart_detail_model';
+import { AppBar } from '../widget/app_bar';
 import styles from './coupon_screen.module.css';
 import { CouponCard } from './coupon_card';
 
@@ -41,14 +42,7 @@ export function CouponScreen(): ReactNode {
   const list = cart.model?.coupon_list ?? [];
   return (
     <section className={styles.page} aria-label={t('All coupons')}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{t('All coupons')}</h1>
-      </header>
+      <AppBar className={styles.bar} tone="clear" isSmallTitle title={t('All coupons')} onBack={() => nav.close(route)} />
       <h2 className={styles.heading}>{t('Best Coupon')}</h2>
       {!cart.isLoaded ? (
         <div className={styles.spinner} role="progressbar" aria-label="Loading" />

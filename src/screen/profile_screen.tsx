@@ -19,6 +19,7 @@ import { BoardingPage, loginSharedPreferencesSet } from './authentication/onbord
 import { setSelectedIndex } from './bottombarpro_screen';
 import { ConfirmSheet } from './profile/account_sheets';
 import { ProfileForm } from './profile/profile_form';
+import { AppBar } from '../widget/app_bar';
 import styles from './profile/profile.module.css';
 
 const MyOrderScreen = lazyRetry(() => import('./shop/my_order/my_order_screen').then((m) => ({ default: m.MyOrderScreen })));
@@ -159,9 +160,7 @@ export function ProfileScreen(): ReactNode {
 
   return (
     <section className={styles.page} data-page="Profile">
-      <header className={styles.bar}>
-        <h1 className={styles.barTitle}>{t('Profile')}</h1>
-      </header>
+      <AppBar className={styles.bar} tone="onPrimary" isCentred title={t('Profile')} />
       {!pages.isLoaded || !userData ? (
         <div className={styles.loading} role="progressbar" aria-label="Loading">
           <span className={styles.spinner} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { nav, useRoute } from '../../platform/navigation';
 import { BackIcon } from './icons';
+import { AppBar } from '../../widget/app_bar';
 import styles from './sheets.module.css';
 
 /** A full-height sheet laid out like a page: a back button and the sitter's title, then the body. */
@@ -8,12 +9,18 @@ export function SheetFrame({ title, children, testId }: { title: string; childre
   const route = useRoute();
   return (
     <section className={styles.frame} data-testid={testId} aria-label={title}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
-          <BackIcon size={22} />
-        </button>
-        <h2 className={styles.title}>{title}</h2>
-      </header>
+      <AppBar
+        tone="flat"
+        isSmallTitle
+        titleAs="h2"
+        title={title}
+        onBack={() => nav.close(route)}
+        backIcon={
+          <span className={styles.backIcon}>
+            <BackIcon size={22} />
+          </span>
+        }
+      />
       <div className={styles.body}>{children}</div>
     </section>
   );

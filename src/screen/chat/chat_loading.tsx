@@ -31,17 +31,17 @@ export function ChatsLoading(): ReactNode {
 export function ConversationBar({ name, onBack }: { name: string; onBack: () => void }): ReactNode {
   const initial = name.trim().charAt(0).toUpperCase() || '?';
   return (
-    <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      </button>
-      <span className={styles.initial} aria-hidden="true">
-        {initial}
-      </span>
-      <h1 className={styles.title}>{name}</h1>
-    </header>
+    <AppBar
+      className={styles.bar}
+      isSmallTitle
+      title={name}
+      onBack={onBack}
+      leading={
+        <span className={styles.initial} aria-hidden="true">
+          {initial}
+        </span>
+      }
+    />
   );
 }
 

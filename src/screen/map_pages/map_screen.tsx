@@ -15,6 +15,7 @@ import { SitterRow } from '../../widget/sitter_row';
 import { MetaItem, MetaRow } from '../../widget/meta_item';
 import { EmptyState } from '../../widget/empty_state';
 import { openSitter } from '../open_sitter';
+import { AppBar } from '../../widget/app_bar';
 import styles from './map_screen.module.css';
 
 // The map library loads with the tab's first map.
@@ -182,9 +183,7 @@ export function MapScreen(): ReactNode {
 
   return (
     <section className={styles.screen} data-page="Map">
-      <header className={styles.bar}>
-        <h1>{t('Near by sitter')}</h1>
-      </header>
+      <AppBar className={styles.bar} tone="soft" isSmallTitle title={t('Near by sitter')} />
       {body}
     </section>
   );

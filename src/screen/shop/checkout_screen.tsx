@@ -208,7 +208,7 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
   const cur = currency;
   return (
     <section className={cart.page} data-testid="checkout" aria-label={t('Checkout')}>
-      <AppBar isCentred title={t('Checkout')} onBack={onBack} />
+      <AppBar tone="flat" isCentred title={t('Checkout')} onBack={onBack} />
       {!isReady || !model ? (
         <Loading />
       ) : (

@@ -10,6 +10,7 @@ import { CheckOutController } from '../../controller/check_out_controller';
 import { canApplyCoupon } from '../../controller/checkout_totals';
 import type { ShopCouponList } from '../../model/shop_coupon_model';
 import { BackArrowIcon, Loading } from './shop_parts';
+import { AppBar } from '../../widget/app_bar';
 import styles from '../coupon_screen.module.css';
 import { CouponCard } from '../coupon_card';
 
@@ -39,12 +40,14 @@ export function ShopCouponScreen(): ReactNode {
   const list = coupons.shopCouponModel?.coupon_list ?? [];
   return (
     <section className={styles.page} aria-label={t('All coupons')}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.close(route)}>
-          <BackArrowIcon />
-        </button>
-        <h1 className={styles.title}>{t('All coupons')}</h1>
-      </header>
+      <AppBar
+        className={styles.bar}
+        tone="clear"
+        isSmallTitle
+        title={t('All coupons')}
+        onBack={() => nav.close(route)}
+        backIcon={<BackArrowIcon />}
+      />
       <h2 className={styles.heading}>{t('Best Coupon')}</h2>
       {!coupons.isLoaded ? (
         <Loading />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTr } from '../../platform/locale';
+import { AppBar } from '../../widget/app_bar';
 import styles from './stories_screen.module.css';
 
 // The Stories tab's frame, light enough for the tab shell to show while the tab's code loads.
@@ -7,9 +8,7 @@ import styles from './stories_screen.module.css';
 export function StoriesBar(): ReactNode {
   const t = useTr();
   return (
-    <header className={styles.bar}>
-      <h1 className={styles.title}>{t('Stories')}</h1>
-    </header>
+    <AppBar className={styles.bar} tone="soft" title={t('Stories')} />
   );
 }
 

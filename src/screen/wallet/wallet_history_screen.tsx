@@ -110,7 +110,7 @@ export function WalletHistoryScreen(): ReactNode {
 
   return (
     <div className={styles.page}>
-      <AppBar className={styles.appBar} title={t('Wallet')} onBack={() => nav.close(route)} />
+      <AppBar tone="onPrimary" title={t('Wallet')} onBack={() => nav.close(route)} />
       {!model ? (
         <div className={styles.center} role="progressbar" aria-label="Loading">
           <span className={styles.spinner} />

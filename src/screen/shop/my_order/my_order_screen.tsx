@@ -97,7 +97,7 @@ export function MyOrderScreen(): ReactNode {
   const orders = tab === 'current' ? model?.running : model?.complete;
   return (
     <section className={styles.page} aria-label={t('My Order')}>
-      <AppBar isCentred title={t('My Order')} onBack={() => nav.back()} />
+      <AppBar tone="flat" isCentred title={t('My Order')} onBack={() => nav.back()} />
       <div className={styles.tabs} role="tablist">
         {(['current', 'past'] as const).map((k) => (
           <button key={k} type="button" role="tab" aria-selected={tab === k} className={tab === k ? styles.tabOn : styles.tab} onClick={() => setTab(k)}>
