@@ -5,7 +5,8 @@ import { seedSitters } from '../server/seed/sitters';
 import { sitterDetails } from '../server/seed/sitter_details';
 import { seedPets } from '../server/seed/pets';
 import { seedAddresses, seedCoupons, SEED_COMMISSION, SEED_EXTRA_PET_CHARGE } from '../server/seed/booking';
-import { WEEKDAYS, dayButton, local, plusDays, pad } from './days';
+import { dayButton, local, pad } from './days';
+import { openDayOf } from './booking_steps';
 
 // An even sitter: no status-1 date blocks its booked days, so a placed day stays choosable.
 const sitter = seedSitters()[1];
@@ -22,10 +23,7 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
   const details = sitterDetails(sitter, new Date());
   const option = details.services[0].options[0];
   // A day ahead with slots and nothing booked.
-  let n = 6;
-  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
-  const day = plusDays(n);
-  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
+  const { day, slot } = openDayOf(details);
   const [bruno, misty] = seedPets().get(1)!;
   const [home] = seedAddresses().get(1)!;
   const coupon = seedCoupons()[0];
@@ -116,10 +114,7 @@ test('a user books a sitter from Home, paying with a coupon tried and the wallet
 test('the second demo account has no wallet card, no address, and Proceed asks for an address', async ({ page }) => {
   const details = sitterDetails(sitter, new Date());
   const option = details.services[0].options[0];
-  let n = 6;
-  while (!details.slots.some((s) => s.day === WEEKDAYS[plusDays(n).getDay()])) n++;
-  const day = plusDays(n);
-  const slot = details.slots.find((s) => s.day === WEEKDAYS[day.getDay()])!;
+  const { day, slot } = openDayOf(details);
   await page.addInitScript(() => {
     if (sessionStorage.getItem('velmora-preset')) return;
     sessionStorage.setItem('velmora-preset', '1');
