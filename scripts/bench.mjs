@@ -24,7 +24,8 @@ const GOAL_HAND_OVER_MS = 200;
 const GOAL_LONGEST_TASK_MS = 50;
 const GOAL_TAP_TO_PAINT_MS = 100;
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+// BENCH_RUNS=n for a quicker look; the figures to report are medians of 3.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // A free port unless one is given: other checkouts on this machine may be running the bench too.
 const PORT = Number(process.env.BENCH_PORT ?? (await freePort()));
 const dist = 'dist';
@@ -120,7 +121,7 @@ try {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags.filter((f) => f !== '--headless=new') });
   try {
-    handOver = await handOverToFeed(browser, origin, CPU_SLOWDOWN, RUNS);
+    if (!process.env.BENCH_ROWS || new RegExp(process.env.BENCH_ROWS, 'i').test('hand-over')) handOver = await handOverToFeed(browser, origin, CPU_SLOWDOWN, RUNS);
     await tapRows(browser, origin, CPU_SLOWDOWN, RUNS, rows);
   } catch (e) {
     signedInError = e;

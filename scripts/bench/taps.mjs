@@ -1,7 +1,11 @@
 // The signed-in taps the bench traces: each row is a starting point, the tap, what it waits for and
 // the way back, run RUNS times in one tab on the full seed at the CPU slowdown.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
+
+// BENCH_TRACE_PAINT=1 records paint detail too (slows paints down: for finding causes, not for figures).
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing',
+  ...(process.env.BENCH_TRACE_PAINT ? ['disabled-by-default-devtools.timeline.paint', 'disabled-by-default-devtools.timeline.layers'] : [])];
 
 const { SIGNED_IN, presetDevice } = await tsImport('../../e2e/device.ts', import.meta.url);
 const { DEFAULT_POSITION } = await tsImport('../../server/geocode.ts', import.meta.url);
@@ -61,13 +65,16 @@ async function traced(browser, page, label, { targets, act, drawn }) {
     handles.push(await t.elementHandle());
   }
   await page.evaluate(([sel, text]) => window.__probe.arm(sel, text), drawn ?? [null, null]);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await act(...handles);
   if (drawn) await until(page, () => window.__probe.drawnAt !== null);
   await page.waitForTimeout(1000);
   const buffer = await browser.stopTracing();
   // BENCH_TRACE_DIR=dir keeps each trace, for DevTools' performance panel.
-  if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/${label.replace(/[^a-z0-9]+/gi, '-')}-${Date.now()}.json`, buffer);
+  if (process.env.BENCH_TRACE_DIR) {
+    mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+    writeFileSync(`${process.env.BENCH_TRACE_DIR}/${label.replace(/[^a-z0-9]+/gi, '-')}-${Date.now()}.json`, buffer);
+  }
   const trace = JSON.parse(buffer.toString('utf8'));
   const p = await page.evaluate(() => {
     const probe = window.__probe;
@@ -136,7 +143,12 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const row = async (label, spec) => rows.push({ label, ...(await measure(browser, page, runs, label, spec)) });
+  // BENCH_ROWS=regex measures only the rows whose label matches (the journey still walks through the others).
+  const only = process.env.BENCH_ROWS ? new RegExp(process.env.BENCH_ROWS, 'i') : null;
+  const row = async (label, spec) => {
+    if (only && !only.test(label)) return;
+    rows.push({ label, ...(await measure(browser, page, runs, label, spec)) });
+  };
   const feedText = 'Choose From Top Caregivers';
   const backToHome = async () => {
     for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
