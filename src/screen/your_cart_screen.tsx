@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAfterPaint } from '../platform/after_paint';
 import { put } from '../platform/registry';
 import { nav, useRoute, type Route } from '../platform/navigation';
 import { useController } from '../platform/controller';
@@ -391,80 +392,82 @@ export function YourCartScreen(): ReactNode {
               )}
             </article>
 
-            <article className={styles.card} aria-label="Message">
-              <h2 className={styles.heading}>{t('Caregiver Message')}</h2>
-              <textarea
-                className={styles.field}
-                rows={5}
-                maxLength={INPUT_LIMITS.caregiverMessage}
-                aria-label="Message for Caregiver"
-                placeholder="Message for Caregiver"
-                value={message}
-                onChange={(e) => setMessage(e.target.value)}
-              />
-              <p className={styles.counter}>{`${message.length}/${INPUT_LIMITS.caregiverMessage}`}</p>
-            </article>
+            <BelowFirstScreen>
+              <article className={styles.card} aria-label="Message">
+                <h2 className={styles.heading}>{t('Caregiver Message')}</h2>
+                <textarea
+                  className={styles.field}
+                  rows={5}
+                  maxLength={INPUT_LIMITS.caregiverMessage}
+                  aria-label="Message for Caregiver"
+                  placeholder="Message for Caregiver"
+                  value={message}
+                  onChange={(e) => setMessage(e.target.value)}
+                />
+                <p className={styles.counter}>{`${message.length}/${INPUT_LIMITS.caregiverMessage}`}</p>
+              </article>
 
-            <article className={styles.card} aria-label="Coupon">
-              <button type="button" className={styles.couponRow} onClick={() => void onCouponTap()}>
-                <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
-                <span className={styles.grow}>
-                  <span className={styles.bold}>{t('Apply Coupon')}</span>
-                  {choices.couponCode !== '' && (
-                    <span className={styles.useCode}>
-                      {t('Use code:')} <b>{choices.couponCode}</b>
-                    </span>
-                  )}
-                </span>
-                <span className={choices.couponCode === "" ? styles.apply : styles.remove} data-testid="coupon-action">
-                  {choices.couponCode === '' ? t('Apply') : t('Remove')}
-                </span>
-              </button>
-              <hr className={styles.divider} />
-              <button type="button" className={styles.viewAll} onClick={() => void onCouponTap()}>
-                <span className={styles.grow}>{t('View all coupons')}</span>
-                <span aria-hidden>›</span>
-              </button>
-            </article>
-
-            <article className={styles.card} aria-label="Address">
-              <div className={styles.addressRow}>
-                <div className={styles.grow}>
-                  <p className={styles.bold} data-testid="address-text">{cart.addressText || t('Select pickup & drop address')}</p>
-                  <p className={styles.grey}>{t('We pickup & drop service to this address.')}</p>
-                </div>
-                <button type="button" className={styles.pin} aria-label="Choose address" onClick={() => void addressShit()}>
-                  <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
-                  <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
+              <article className={styles.card} aria-label="Coupon">
+                <button type="button" className={styles.couponRow} onClick={() => void onCouponTap()}>
+                  <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
+                  <span className={styles.grow}>
+                    <span className={styles.bold}>{t('Apply Coupon')}</span>
+                    {choices.couponCode !== '' && (
+                      <span className={styles.useCode}>
+                        {t('Use code:')} <b>{choices.couponCode}</b>
+                      </span>
+                    )}
+                  </span>
+                  <span className={choices.couponCode === "" ? styles.apply : styles.remove} data-testid="coupon-action">
+                    {choices.couponCode === '' ? t('Apply') : t('Remove')}
+                  </span>
                 </button>
-              </div>
-            </article>
+                <hr className={styles.divider} />
+                <button type="button" className={styles.viewAll} onClick={() => void onCouponTap()}>
+                  <span className={styles.grow}>{t('View all coupons')}</span>
+                  <span aria-hidden>›</span>
+                </button>
+              </article>
 
-            <article className={styles.card} aria-label="Bill">
-              <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
-              <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
-              <hr className={styles.dotted} />
-              <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${amountText(cart.sitterCharge)}${cur}`} />
-              {choices.selectedPets.length >= 2 && (
-                <BillRow
-                  label={t(`Additional pet charge (${cur}${model.pet_additional_charge.extra_pet_charge})`)}
-                  value={`${cart.additionalPrice}${cur}`}
-                />
-              )}
-              {choices.isWalletOn && <BillRow label={t('Wallet')} value={`${fixed(wallet.used, 2)}${cur}`} />}
-              {choices.couponCode !== '' && <BillRow label={t('Coupon')} value={`${cart.couponAmount}${cur}`} />}
-              <hr className={styles.dotted} />
-              {commission.commisiion_type === 'fix' ? (
-                <BillRow label={t('Commission Rate (fix)')} value={`${fixed(rates.commissionRate, 1)}${cur}`} />
-              ) : (
-                <BillRow
-                  label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
-                  value={`${amountText(cart.siteCommission)}${cur}`}
-                />
-              )}
-              <hr className={styles.dotted} />
-              <BillRow label={t('To pay')} value={`${fixed(cart.price, 2)}${cur}`} isStrong />
-            </article>
+              <article className={styles.card} aria-label="Address">
+                <div className={styles.addressRow}>
+                  <div className={styles.grow}>
+                    <p className={styles.bold} data-testid="address-text">{cart.addressText || t('Select pickup & drop address')}</p>
+                    <p className={styles.grey}>{t('We pickup & drop service to this address.')}</p>
+                  </div>
+                  <button type="button" className={styles.pin} aria-label="Choose address" onClick={() => void addressShit()}>
+                    <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
+                    <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
+                  </button>
+                </div>
+              </article>
+
+              <article className={styles.card} aria-label="Bill">
+                <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
+                <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
+                <hr className={styles.dotted} />
+                <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${amountText(cart.sitterCharge)}${cur}`} />
+                {choices.selectedPets.length >= 2 && (
+                  <BillRow
+                    label={t(`Additional pet charge (${cur}${model.pet_additional_charge.extra_pet_charge})`)}
+                    value={`${cart.additionalPrice}${cur}`}
+                  />
+                )}
+                {choices.isWalletOn && <BillRow label={t('Wallet')} value={`${fixed(wallet.used, 2)}${cur}`} />}
+                {choices.couponCode !== '' && <BillRow label={t('Coupon')} value={`${cart.couponAmount}${cur}`} />}
+                <hr className={styles.dotted} />
+                {commission.commisiion_type === 'fix' ? (
+                  <BillRow label={t('Commission Rate (fix)')} value={`${fixed(rates.commissionRate, 1)}${cur}`} />
+                ) : (
+                  <BillRow
+                    label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
+                    value={`${amountText(cart.siteCommission)}${cur}`}
+                  />
+                )}
+                <hr className={styles.dotted} />
+                <BillRow label={t('To pay')} value={`${fixed(cart.price, 2)}${cur}`} isStrong />
+              </article>
+            </BelowFirstScreen>
           </div>
 
           <footer className={styles.bottomBar}>
@@ -480,6 +483,11 @@ export function YourCartScreen(): ReactNode {
       )}
     </section>
   );
+}
+
+/** The cards below the first screenful, drawn once the cart's first frame has painted. */
+function BelowFirstScreen({ children }: { children: ReactNode }): ReactNode {
+  return useAfterPaint() ? children : null;
 }
 
 function CalendarIcon(): ReactNode {

@@ -37,6 +37,8 @@ async function openProfile(reply: SitterProfileModel = sitterReply()) {
     void nav.to(() => <CategoryDetailsScreen sitterId="7" uid="1" />);
   });
   await screen.findByRole('heading', { name: reply.sitter_data.title, level: 1 }, { timeout: 3000 });
+  // The calendar's months follow the page's first paint.
+  await waitFor(() => expect(screen.getByTestId('availability-calendar')).not.toHaveAttribute('aria-busy'), { timeout: 3000 });
   return userEvent.setup();
 }
 

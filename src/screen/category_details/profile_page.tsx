@@ -33,7 +33,10 @@ import { AboutScreen } from './about_screen';
 import { CancelPolicySheet, FaqSheet, PetsSheet, PhotosSheet, ReviewSheet } from './sheets';
 import styles from './profile_page.module.css';
 
-const RangeCalendar = lazyRetry(() => import('./range_calendar').then((m) => ({ default: m.RangeCalendar })));
+const loadCalendar = () => import('./range_calendar');
+const RangeCalendar = lazyRetry(() => loadCalendar().then((m) => ({ default: m.RangeCalendar })));
+// Fetched beside the sitter's reply, so the calendar's code is there when the reply is.
+void loadCalendar().catch(() => undefined);
 
 const REFRESH_WAIT_MS = 2000;
 const PULL_TRIGGER_PX = 70;

@@ -1,13 +1,59 @@
 import { memo, startTransition, useMemo, useState, type ComponentProps, type FocusEvent, type ReactNode, type UIEvent } from 'react';
-import { DayButton, DayPicker, type Matcher } from 'react-day-picker';
+import { DayButton, DayPicker, defaultDateLib, type DateLib, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { fromLocalDate, toLocalDate, type CalendarDate } from '../../utils/format';
+import { useStagesAfterPaint } from '../../platform/after_paint';
+import { fromLocalDate, isoDate, monthName, toLocalDate, weekdayName, type CalendarDate } from '../../utils/format';
 import type { Range } from './slots';
 import styles from './range_calendar.module.css';
 
 const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const LAST_DAY = new Date(2100, 11, 31);
 const MONTHS_AHEAD = 3;
+
+// The calendar asks these for every day at every render; the library's general date formatting
+// made them most of a render's cost, so they are written out for the one locale the app shows.
+const dayKey = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+const keyOf = (d: CalendarDate) => d.year * 10_000 + d.month * 100 + d.day;
+const LAST_KEY = dayKey(LAST_DAY);
+const ordinal = (n: number) => {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  return `${n}${n % 10 === 1 ? 'st' : n % 10 === 2 ? 'nd' : n % 10 === 3 ? 'rd' : 'th'}`;
+};
+const monthYear = (d: Date) => `${monthName(d.getMonth() + 1)} ${d.getFullYear()}`;
+
+/** "Monday, March 3rd, 2025", with "Today, " before and ", selected" after as the library says them. */
+export function dayButtonLabel(date: Date, modifiers: Modifiers): string {
+  const d = fromLocalDate(date);
+  const label = `${weekdayName(d)}, ${monthName(d.month)} ${ordinal(d.day)}, ${d.year}`;
+  return `${modifiers.today ? 'Today, ' : ''}${label}${modifiers.selected ? ', selected' : ''}`;
+}
+
+/**
+ * The date steps the calendar takes for every day at every render, for local dates (it is given no
+ * time zone): each day's ids ("2025-03-05", "2025-03") are written three times, and its day and
+ * month are compared with today, the range and the focused day.
+ */
+export const calendarDateLib: Partial<DateLib> = {
+  format: (date: Date, pattern: string) => {
+    if (pattern === 'yyyy-MM-dd') return isoDate(fromLocalDate(date));
+    if (pattern === 'yyyy-MM') return isoDate(fromLocalDate(date)).slice(0, 7);
+    return defaultDateLib.format(date, pattern);
+  },
+  isSameDay: (a: Date, b: Date) => a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear(),
+  isSameMonth: (a: Date, b: Date) => a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear(),
+};
+
+const FORMATTERS = {
+  formatWeekdayName: (d: Date) => SHORT_WEEKDAYS[d.getDay()],
+  formatDay: (d: Date) => String(d.getDate()),
+  formatCaption: monthYear,
+};
+const LABELS = {
+  labelDayButton: dayButtonLabel,
+  labelGrid: monthYear,
+  labelWeekday: (d: Date) => weekdayName(fromLocalDate(d)),
+};
 
 /**
  * The calendar redraws all its months when a day loses focus; that redraw runs in a transition,
@@ -18,7 +64,10 @@ function DeferredBlurDayButton(props: ComponentProps<typeof DayButton>): ReturnT
   return <DayButton {...props} onBlur={onBlur && ((e: FocusEvent<HTMLButtonElement>) => startTransition(() => onBlur(e)))} />;
 }
 
+// Kept the same from render to render: the calendar builds its date library again when one changes.
 const COMPONENTS = { DayButton: DeferredBlurDayButton };
+const CLASS_NAMES = { months: `rdp-months ${styles.months}`, month: `rdp-month ${styles.month}` };
+const MODIFIER_CLASSES = { blocked: styles.blocked };
 
 function monthsUntilLastDay(from: Date): number {
   return (LAST_DAY.getFullYear() - from.getFullYear()) * 12 + LAST_DAY.getMonth() - from.getMonth() + 1;
@@ -26,7 +75,8 @@ function monthsUntilLastDay(from: Date): number {
 
 /**
  * Months side by side, scrolled freely; past days and blocked days cannot be picked.
- * More months are added as the user scrolls towards the end.
+ * More months are added as the user scrolls towards the end. A new calendar draws its frame
+ * first, then its first month, then the months beside it, each after the last one painted.
  */
 function RangeCalendarView({
   today,
@@ -40,9 +90,20 @@ function RangeCalendarView({
   onTap: (day: CalendarDate) => void;
 }): ReactNode {
   const first = toLocalDate({ ...today, day: 1 });
+  const stage = useStagesAfterPaint(2);
   const [count, setCount] = useState(MONTHS_AHEAD);
-  const blockedDates = useMemo(() => blocked.map(toLocalDate), [blocked]);
-  const disabled: Matcher[] = [{ before: toLocalDate(today) }, { after: LAST_DAY }, ...blockedDates];
+  // One look-up a day instead of a comparison with every blocked date.
+  const todayKey = keyOf(today);
+  const { isBlocked, isDisabled } = useMemo(() => {
+    const keys = new Set(blocked.map(keyOf));
+    return {
+      isBlocked: (d: Date) => keys.has(dayKey(d)),
+      isDisabled: (d: Date) => {
+        const k = dayKey(d);
+        return k < todayKey || k > LAST_KEY || keys.has(k);
+      },
+    };
+  }, [blocked, todayKey]);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -51,26 +112,34 @@ function RangeCalendarView({
     }
   };
 
+  const modifiers = useMemo(() => ({ blocked: isBlocked }), [isBlocked]);
+  const { year, month, day } = today;
+  const todayDate = useMemo(() => toLocalDate({ year, month, day }), [year, month, day]);
+
+  if (stage === 0) return <div className={styles.space} data-testid="availability-calendar" aria-busy="true" />;
   return (
-    <div className={styles.scroller} onScroll={onScroll} data-testid="availability-calendar">
+    <div className={styles.scroller} onScroll={onScroll} data-testid="availability-calendar" aria-busy={stage < 2 || undefined}>
       <DayPicker
         mode="range"
+        today={todayDate}
         selected={range.start ? { from: toLocalDate(range.start), to: range.end ? toLocalDate(range.end) : undefined } : undefined}
         onSelect={(_next, day) => onTap(fromLocalDate(day))}
         defaultMonth={first}
-        numberOfMonths={count}
+        numberOfMonths={stage < 2 ? 1 : count}
         startMonth={first}
         endMonth={LAST_DAY}
-        disabled={disabled}
-        modifiers={{ blocked: blockedDates }}
-        modifiersClassNames={{ blocked: styles.blocked }}
+        disabled={isDisabled}
+        modifiers={modifiers}
+        modifiersClassNames={MODIFIER_CLASSES}
         hideNavigation
         components={COMPONENTS}
         fixedWeeks
         showOutsideDays={false}
         weekStartsOn={0}
-        formatters={{ formatWeekdayName: (d) => SHORT_WEEKDAYS[d.getDay()] }}
-        classNames={{ months: `rdp-months ${styles.months}`, month: `rdp-month ${styles.month}` }}
+        formatters={FORMATTERS}
+        labels={LABELS}
+        dateLib={calendarDateLib}
+        classNames={CLASS_NAMES}
         className={styles.calendar}
       />
     </div>

@@ -1,0 +1,74 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultDateLib, labelDayButton, type Modifiers } from 'react-day-picker';
+import { addDays, toLocalDate, type CalendarDate } from '../../utils/format';
+import { RangeCalendar, calendarDateLib, dayButtonLabel } from './range_calendar';
+
+const modifiers = (m: Partial<Modifiers>): Modifiers => ({ today: false, selected: false, ...m }) as Modifiers;
+
+describe("the calendar's own date steps", () => {
+  // A zone whose summer time starts at midnight, so some days begin at one o'clock.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/Havana';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  // Every day of two years, leap day included: the e2e journeys and users find days by these labels.
+  let days: Date[] = [];
+  beforeAll(() => {
+    days = Array.from({ length: 731 }, (_, i) => toLocalDate(addDays({ year: 2027, month: 1, day: 1 }, i)));
+  });
+
+  it.each([
+    ['a plain day', {}],
+    ['today', { today: true }],
+    ['a selected day', { selected: true }],
+    ['today, selected', { today: true, selected: true }],
+  ])('say what the library says for %s', (_name, m) => {
+    for (const d of days) expect(dayButtonLabel(d, modifiers(m))).toBe(labelDayButton(d, modifiers(m), undefined, defaultDateLib));
+  });
+
+  it('compare days and months as the library does, at any time of day and across summer-time changes', () => {
+    const times = days.flatMap((d) => [d, new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59)]);
+    for (let i = 0; i < times.length; i++) {
+      for (const j of [i, i + 1, i + 2, i + 60, i + 730]) {
+        const [a, b] = [times[i], times[j % times.length]];
+        expect(calendarDateLib.isSameDay?.(a, b)).toBe(defaultDateLib.isSameDay(a, b));
+        expect(calendarDateLib.isSameMonth?.(a, b)).toBe(defaultDateLib.isSameMonth(a, b));
+      }
+    }
+  });
+
+  it("write each day's ids as the library does, and hand other patterns to it", () => {
+    for (const d of days) {
+      for (const pattern of ['yyyy-MM-dd', 'yyyy-MM', 'LLLL y', 'PPPP']) {
+        expect(calendarDateLib.format?.(d, pattern)).toBe(defaultDateLib.format(d, pattern));
+      }
+    }
+  });
+});
+
+describe('a new calendar', () => {
+  const today: CalendarDate = { year: 2027, month: 3, day: 10 };
+  const label = (d: CalendarDate) => dayButtonLabel(toLocalDate(d), modifiers({ today: d.day === today.day && d.month === today.month }));
+
+  it('draws its frame, then its months, ending with every day of three months; past and blocked days cannot be picked', async () => {
+    const blocked = [{ year: 2027, month: 4, day: 2 }];
+    render(<RangeCalendar today={today} blocked={blocked} range={{}} onTap={() => undefined} />);
+    const calendar = () => screen.getByTestId('availability-calendar');
+    expect(calendar()).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(calendar()).not.toHaveAttribute('aria-busy'));
+
+    const grids = within(calendar()).getAllByRole('grid');
+    expect(grids.map((g) => g.getAttribute('aria-label'))).toEqual(['March 2027', 'April 2027', 'May 2027']);
+    expect(grids.map((g) => within(g).getAllByRole('button').length)).toEqual([31, 30, 31]);
+    const day = (d: CalendarDate) => within(calendar()).getByRole('button', { name: label(d) });
+    expect(day({ year: 2027, month: 3, day: 9 })).toBeDisabled();
+    expect(day(today)).toBeEnabled();
+    expect(day(blocked[0])).toBeDisabled();
+    expect(day(blocked[0]).closest('td')?.className).toMatch(/blocked/);
+    expect(day({ year: 2027, month: 4, day: 3 })).toBeEnabled();
+  });
+});
