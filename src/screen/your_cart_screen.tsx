@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAfterPaint } from '../platform/after_paint';
+import { useStableCallback } from '../platform/stable_callback';
 import { put } from '../platform/registry';
 import { nav, useRoute, type Route } from '../platform/navigation';
 import { useController } from '../platform/controller';
@@ -20,6 +21,8 @@ import { computeBill, couponDroppedText, couponHolds, petsAfterLoad, ratesOf, ty
 import { INPUT_LIMITS } from '../Api/limits';
 import type { PaymentSession } from '../controller/payment_controller/payment_session';
 import type { StoredUser } from '../model/stored_user';
+import type { PetDatum } from '../model/cart_detail_model';
+import type { DayMap } from '../model/sitter_choice';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
 import { AddressSheetBody, BillRow, CouponDialog } from './cart_parts';
@@ -47,7 +50,6 @@ export function YourCartScreen(): ReactNode {
   const [choices, setChoices] = useState<Choices>({ selectedPets: [], couponCode: '', isWalletOn: false });
   const [wallet, setWallet] = useState({ used: 0, balance: 0 });
   const [hasFrontGate, setHasFrontGate] = useState(false);
-  const [selectedDateIndex, setSelectedDateIndex] = useState(0);
   const [message, setMessage] = useState('');
   const [code, setCode] = useState('');
   const [notes, setNotes] = useState('');
@@ -258,11 +260,16 @@ export function YourCartScreen(): ReactNode {
     nav.close(route);
   };
 
+  // Stable for the page's life, so a tap redraws only the cards whose content it changes.
+  const onPet = useStableCallback(onPetTap);
+  const onAddPetTap = useStableCallback(() => void onAddPet());
+  const onWallet = useStableCallback(walletCalculation);
+  const onCoupon = useStableCallback(() => void onCouponTap());
+  const onAddress = useStableCallback(() => void addressShit());
+
   const model = cart.model;
   const isReady = cart.isLoaded && model !== undefined && rates !== undefined && sitter !== undefined;
   const cur = currency;
-  const day = profile.time[selectedDateIndex];
-  const labels = profile.timeLabels[selectedDateIndex]?.times ?? [];
   const W = model?.wallet_amount ?? 0;
   const commission = model?.commission_data;
 
@@ -274,174 +281,32 @@ export function YourCartScreen(): ReactNode {
       ) : (
         <>
           <div className={styles.scroll}>
-            <article className={styles.card} aria-label="Sitter">
-              <div className={styles.sitterRow}>
-                <NetworkImage src={imageUrl(sitter.logo)} alt="" className={styles.logo} radius={12} />
-                <div className={styles.grow}>
-                  <p className={styles.title}>{sitter.title}</p>
-                  <p className={styles.grey}>{sitter.address}</p>
-                </div>
-              </div>
-              <div className={styles.serviceRow}>
-                <div className={styles.grow}>
-                  <p className={styles.bold}>{profile.serviceName}</p>
-                  <p className={styles.twoLines}>{profile.serviceType}</p>
-                </div>
-                <div className={styles.end}>
-                  <p className={styles.price}>{`${fixed(profile.totalPrice, 1)}${cur}`}</p>
-                  <p className={styles.twoLines}>{profile.priceType}</p>
-                </div>
-              </div>
-            </article>
-
-            <article className={styles.card} aria-label="Dates">
-              <div className={styles.dates}>
-                <div>
-                  <p className={styles.grey}>{t('PickUp Date')}</p>
-                  <p className={styles.bold}><CalendarIcon /> {t(profile.startDate)}</p>
-                </div>
-                <div>
-                  <p className={styles.grey}>{t('Drop Date')}</p>
-                  <p className={styles.bold}><CalendarIcon /> {t(profile.endDate)}</p>
-                </div>
-              </div>
-              <h2 className={styles.heading}>{t('Selected Date')}</h2>
-              <div className={styles.chips} role="tablist" aria-label="Chosen days">
-                {profile.time.map((d, i) => (
-                  <button
-                    key={d.date}
-                    type="button"
-                    role="tab"
-                    aria-selected={i === selectedDateIndex}
-                    aria-label={d.date}
-                    className={i === selectedDateIndex ? styles.chipOn : styles.chip}
-                    onClick={() => setSelectedDateIndex(i)}
-                  >
-                    {d.date.slice(d.date.lastIndexOf('-') + 1)}
-                  </button>
-                ))}
-              </div>
-              <h2 className={styles.heading}>{t('Selected Date')}</h2>
-              <ul className={styles.slotGrid} aria-label={day ? `Slots of ${day.date}` : 'Slots'}>
-                {labels.map((l, i) => (
-                  <li key={`${l}-${i}`} className={styles.slot}>{l}</li>
-                ))}
-              </ul>
-            </article>
-
-            {W !== 0 && (
-              <article className={styles.card} aria-label="Wallet">
-                <label className={styles.switchRow}>
-                  <span className={styles.bold}>{t('Pay from Wallet')}</span>
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    className={styles.switch}
-                    checked={choices.isWalletOn}
-                    onChange={(e) => walletCalculation(e.target.checked)}
-                  />
-                </label>
-                <div className={styles.framed}>
-                  <img src="/assets/wallet.svg" alt="" width={24} height={24} />
-                  <span className={styles.grow}>My Wallet</span>
-                  <span className={styles.bold} data-testid="wallet-balance">{`${cur}${fixed(wallet.balance, 2)}`}</span>
-                </div>
-              </article>
-            )}
-
-            <article className={styles.card} aria-label="Pets">
-              <h2 className={styles.heading}>{t('Select Pet')}</h2>
-              <div className={styles.pets}>
-                <button type="button" className={styles.addPet} aria-label="Add a pet" onClick={() => void onAddPet()}>
-                  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
-                    <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-                  </svg>
-                </button>
-                {model.pet_data.map((p) => {
-                  const isSelected = choices.selectedPets.includes(p.id);
-                  return (
-                    <button
-                      key={p.id}
-                      type="button"
-                      className={styles.pet}
-                      aria-pressed={isSelected}
-                      onClick={() => onPetTap(p.id)}
-                    >
-                      <span className={isSelected ? styles.petRingOn : styles.petRing}>
-                        <NetworkImage src={imageUrl(p.image)} alt="" className={styles.petImage} radius={30} />
-                        {isSelected && <span className={styles.badge} aria-hidden>✓</span>}
-                      </span>
-                      <span className={isSelected ? styles.petNameOn : styles.petName}>{p.name}</span>
-                    </button>
-                  );
-                })}
-              </div>
-            </article>
-
-            <article className={styles.card} aria-label="Front gate">
-              <h2 className={styles.heading}>{t('Front gate')}</h2>
-              <label className={styles.switchRow}>
-                <span>{t('Do you have a front gate?')}</span>
-                <input type="checkbox" role="switch" className={styles.switch} checked={hasFrontGate} onChange={(e) => setHasFrontGate(e.target.checked)} />
-              </label>
-              {hasFrontGate && (
-                <>
-                  <input className={styles.field} aria-label={t('Code')} placeholder={t('Code')} maxLength={INPUT_LIMITS.frontCode} value={code} onChange={(e) => setCode(e.target.value)} />
-                  <textarea className={styles.field} rows={5} maxLength={INPUT_LIMITS.frontNote} aria-label={t('Other notes')} placeholder={t('Other notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
-                </>
-              )}
-            </article>
+            <SitterCard
+              logo={sitter.logo}
+              title={sitter.title}
+              address={sitter.address}
+              serviceName={profile.serviceName}
+              serviceType={profile.serviceType}
+              totalPrice={profile.totalPrice}
+              priceType={profile.priceType}
+              cur={cur}
+            />
+            <DatesCard startDate={profile.startDate} endDate={profile.endDate} time={profile.time} timeLabels={profile.timeLabels} />
+            {W !== 0 && <WalletCard isOn={choices.isWalletOn} balance={wallet.balance} cur={cur} onChange={onWallet} />}
+            <PetsCard pets={model.pet_data} selected={choices.selectedPets} onTap={onPet} onAdd={onAddPetTap} />
+            <FrontGateCard
+              hasFrontGate={hasFrontGate}
+              code={code}
+              notes={notes}
+              setHasFrontGate={setHasFrontGate}
+              setCode={setCode}
+              setNotes={setNotes}
+            />
 
             <BelowFirstScreen>
-              <article className={styles.card} aria-label="Message">
-                <h2 className={styles.heading}>{t('Caregiver Message')}</h2>
-                <textarea
-                  className={styles.field}
-                  rows={5}
-                  maxLength={INPUT_LIMITS.caregiverMessage}
-                  aria-label="Message for Caregiver"
-                  placeholder="Message for Caregiver"
-                  value={message}
-                  onChange={(e) => setMessage(e.target.value)}
-                />
-                <p className={styles.counter}>{`${message.length}/${INPUT_LIMITS.caregiverMessage}`}</p>
-              </article>
-
-              <article className={styles.card} aria-label="Coupon">
-                <button type="button" className={styles.couponRow} onClick={() => void onCouponTap()}>
-                  <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
-                  <span className={styles.grow}>
-                    <span className={styles.bold}>{t('Apply Coupon')}</span>
-                    {choices.couponCode !== '' && (
-                      <span className={styles.useCode}>
-                        {t('Use code:')} <b>{choices.couponCode}</b>
-                      </span>
-                    )}
-                  </span>
-                  <span className={choices.couponCode === "" ? styles.apply : styles.remove} data-testid="coupon-action">
-                    {choices.couponCode === '' ? t('Apply') : t('Remove')}
-                  </span>
-                </button>
-                <hr className={styles.divider} />
-                <button type="button" className={styles.viewAll} onClick={() => void onCouponTap()}>
-                  <span className={styles.grow}>{t('View all coupons')}</span>
-                  <span aria-hidden>›</span>
-                </button>
-              </article>
-
-              <article className={styles.card} aria-label="Address">
-                <div className={styles.addressRow}>
-                  <div className={styles.grow}>
-                    <p className={styles.bold} data-testid="address-text">{cart.addressText || t('Select pickup & drop address')}</p>
-                    <p className={styles.grey}>{t('We pickup & drop service to this address.')}</p>
-                  </div>
-                  <button type="button" className={styles.pin} aria-label="Choose address" onClick={() => void addressShit()}>
-                    <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
-                    <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
-                  </button>
-                </div>
-              </article>
-
+              <MessageCard message={message} setMessage={setMessage} />
+              <CouponCard couponCode={choices.couponCode} onTap={onCoupon} />
+              <AddressCard addressText={cart.addressText} onChoose={onAddress} />
               <article className={styles.card} aria-label="Bill">
                 <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
                 <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
@@ -484,6 +349,272 @@ export function YourCartScreen(): ReactNode {
     </section>
   );
 }
+
+// The cart's cards, each redrawn only when what it shows changes.
+
+const SitterCard = memo(function SitterCard(p: {
+  logo: string;
+  title: string;
+  address: string;
+  serviceName: string;
+  serviceType: string;
+  totalPrice: number;
+  priceType: string;
+  cur: string;
+}): ReactNode {
+  return (
+    <article className={styles.card} aria-label="Sitter">
+      <div className={styles.sitterRow}>
+        <NetworkImage src={imageUrl(p.logo)} alt="" className={styles.logo} radius={12} />
+        <div className={styles.grow}>
+          <p className={styles.title}>{p.title}</p>
+          <p className={styles.grey}>{p.address}</p>
+        </div>
+      </div>
+      <div className={styles.serviceRow}>
+        <div className={styles.grow}>
+          <p className={styles.bold}>{p.serviceName}</p>
+          <p className={styles.twoLines}>{p.serviceType}</p>
+        </div>
+        <div className={styles.end}>
+          <p className={styles.price}>{`${fixed(p.totalPrice, 1)}${p.cur}`}</p>
+          <p className={styles.twoLines}>{p.priceType}</p>
+        </div>
+      </div>
+    </article>
+  );
+});
+
+const DatesCard = memo(function DatesCard({
+  startDate,
+  endDate,
+  time,
+  timeLabels,
+}: {
+  startDate: string;
+  endDate: string;
+  time: DayMap<number>[];
+  timeLabels: DayMap<string>[];
+}): ReactNode {
+  const t = useTr();
+  const [selectedDateIndex, setSelectedDateIndex] = useState(0);
+  const day = time[selectedDateIndex];
+  const labels = timeLabels[selectedDateIndex]?.times ?? [];
+  return (
+    <article className={styles.card} aria-label="Dates">
+      <div className={styles.dates}>
+        <div>
+          <p className={styles.grey}>{t('PickUp Date')}</p>
+          <p className={styles.bold}><CalendarIcon /> {t(startDate)}</p>
+        </div>
+        <div>
+          <p className={styles.grey}>{t('Drop Date')}</p>
+          <p className={styles.bold}><CalendarIcon /> {t(endDate)}</p>
+        </div>
+      </div>
+      <h2 className={styles.heading}>{t('Selected Date')}</h2>
+      <div className={styles.chips} role="tablist" aria-label="Chosen days">
+        {time.map((d, i) => (
+          <button
+            key={d.date}
+            type="button"
+            role="tab"
+            aria-selected={i === selectedDateIndex}
+            aria-label={d.date}
+            className={i === selectedDateIndex ? styles.chipOn : styles.chip}
+            onClick={() => setSelectedDateIndex(i)}
+          >
+            {d.date.slice(d.date.lastIndexOf('-') + 1)}
+          </button>
+        ))}
+      </div>
+      <h2 className={styles.heading}>{t('Selected Date')}</h2>
+      <ul className={styles.slotGrid} aria-label={day ? `Slots of ${day.date}` : 'Slots'}>
+        {labels.map((l, i) => (
+          <li key={`${l}-${i}`} className={styles.slot}>{l}</li>
+        ))}
+      </ul>
+    </article>
+  );
+});
+
+const WalletCard = memo(function WalletCard({
+  isOn,
+  balance,
+  cur,
+  onChange,
+}: {
+  isOn: boolean;
+  balance: number;
+  cur: string;
+  onChange: (isOn: boolean) => void;
+}): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Wallet">
+      <label className={styles.switchRow}>
+        <span className={styles.bold}>{t('Pay from Wallet')}</span>
+        <input type="checkbox" role="switch" className={styles.switch} checked={isOn} onChange={(e) => onChange(e.target.checked)} />
+      </label>
+      <div className={styles.framed}>
+        <img src="/assets/wallet.svg" alt="" width={24} height={24} />
+        <span className={styles.grow}>My Wallet</span>
+        <span className={styles.bold} data-testid="wallet-balance">{`${cur}${fixed(balance, 2)}`}</span>
+      </div>
+    </article>
+  );
+});
+
+const PetsCard = memo(function PetsCard({
+  pets,
+  selected,
+  onTap,
+  onAdd,
+}: {
+  pets: PetDatum[];
+  selected: number[];
+  onTap: (id: number) => void;
+  onAdd: () => void;
+}): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Pets">
+      <h2 className={styles.heading}>{t('Select Pet')}</h2>
+      <div className={styles.pets}>
+        <button type="button" className={styles.addPet} aria-label="Add a pet" onClick={onAdd}>
+          <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
+            <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+          </svg>
+        </button>
+        {pets.map((p) => (
+          <PetButton key={p.id} id={p.id} name={p.name} image={p.image} isSelected={selected.includes(p.id)} onTap={onTap} />
+        ))}
+      </div>
+    </article>
+  );
+});
+
+// A pet tap redraws only the pet whose ring changes.
+const PetButton = memo(function PetButton({
+  id,
+  name,
+  image,
+  isSelected,
+  onTap,
+}: {
+  id: number;
+  name: string;
+  image: string;
+  isSelected: boolean;
+  onTap: (id: number) => void;
+}): ReactNode {
+  return (
+    <button type="button" className={styles.pet} aria-pressed={isSelected} onClick={() => onTap(id)}>
+      <span className={isSelected ? styles.petRingOn : styles.petRing}>
+        <NetworkImage src={imageUrl(image)} alt="" className={styles.petImage} radius={30} />
+        {isSelected && <span className={styles.badge} aria-hidden>✓</span>}
+      </span>
+      <span className={isSelected ? styles.petNameOn : styles.petName}>{name}</span>
+    </button>
+  );
+});
+
+const FrontGateCard = memo(function FrontGateCard({
+  hasFrontGate,
+  code,
+  notes,
+  setHasFrontGate,
+  setCode,
+  setNotes,
+}: {
+  hasFrontGate: boolean;
+  code: string;
+  notes: string;
+  setHasFrontGate: (is: boolean) => void;
+  setCode: (text: string) => void;
+  setNotes: (text: string) => void;
+}): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Front gate">
+      <h2 className={styles.heading}>{t('Front gate')}</h2>
+      <label className={styles.switchRow}>
+        <span>{t('Do you have a front gate?')}</span>
+        <input type="checkbox" role="switch" className={styles.switch} checked={hasFrontGate} onChange={(e) => setHasFrontGate(e.target.checked)} />
+      </label>
+      {hasFrontGate && (
+        <>
+          <input className={styles.field} aria-label={t('Code')} placeholder={t('Code')} maxLength={INPUT_LIMITS.frontCode} value={code} onChange={(e) => setCode(e.target.value)} />
+          <textarea className={styles.field} rows={5} maxLength={INPUT_LIMITS.frontNote} aria-label={t('Other notes')} placeholder={t('Other notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        </>
+      )}
+    </article>
+  );
+});
+
+const MessageCard = memo(function MessageCard({ message, setMessage }: { message: string; setMessage: (text: string) => void }): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Message">
+      <h2 className={styles.heading}>{t('Caregiver Message')}</h2>
+      <textarea
+        className={styles.field}
+        rows={5}
+        maxLength={INPUT_LIMITS.caregiverMessage}
+        aria-label="Message for Caregiver"
+        placeholder="Message for Caregiver"
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+      />
+      <p className={styles.counter}>{`${message.length}/${INPUT_LIMITS.caregiverMessage}`}</p>
+    </article>
+  );
+});
+
+const CouponCard = memo(function CouponCard({ couponCode, onTap }: { couponCode: string; onTap: () => void }): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Coupon">
+      <button type="button" className={styles.couponRow} onClick={onTap}>
+        <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
+        <span className={styles.grow}>
+          <span className={styles.bold}>{t('Apply Coupon')}</span>
+          {couponCode !== '' && (
+            <span className={styles.useCode}>
+              {t('Use code:')} <b>{couponCode}</b>
+            </span>
+          )}
+        </span>
+        <span className={couponCode === '' ? styles.apply : styles.remove} data-testid="coupon-action">
+          {couponCode === '' ? t('Apply') : t('Remove')}
+        </span>
+      </button>
+      <hr className={styles.divider} />
+      <button type="button" className={styles.viewAll} onClick={onTap}>
+        <span className={styles.grow}>{t('View all coupons')}</span>
+        <span aria-hidden>›</span>
+      </button>
+    </article>
+  );
+});
+
+const AddressCard = memo(function AddressCard({ addressText, onChoose }: { addressText: string; onChoose: () => void }): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Address">
+      <div className={styles.addressRow}>
+        <div className={styles.grow}>
+          <p className={styles.bold} data-testid="address-text">{addressText || t('Select pickup & drop address')}</p>
+          <p className={styles.grey}>{t('We pickup & drop service to this address.')}</p>
+        </div>
+        <button type="button" className={styles.pin} aria-label="Choose address" onClick={onChoose}>
+          <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
+          <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
+        </button>
+      </div>
+    </article>
+  );
+});
 
 /** The cards below the first screenful, drawn once the cart's first frame has painted. */
 function BelowFirstScreen({ children }: { children: ReactNode }): ReactNode {
