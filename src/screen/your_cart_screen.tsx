@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAfterPaint } from '../platform/after_paint';
+import { useStagesAfterPaint } from '../platform/after_paint';
 import { useStableCallback } from '../platform/stable_callback';
 import { put } from '../platform/registry';
 import { nav, useRoute, type Route } from '../platform/navigation';
@@ -21,7 +21,7 @@ import { computeBill, couponDroppedText, couponHolds, petsAfterLoad, ratesOf, ty
 import { INPUT_LIMITS } from '../Api/limits';
 import type { PaymentSession } from '../controller/payment_controller/payment_session';
 import type { StoredUser } from '../model/stored_user';
-import type { PetDatum } from '../model/cart_detail_model';
+import type { CommissionData, PetDatum } from '../model/cart_detail_model';
 import type { DayMap } from '../model/sitter_choice';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
@@ -272,6 +272,7 @@ export function YourCartScreen(): ReactNode {
   const cur = currency;
   const W = model?.wallet_amount ?? 0;
   const commission = model?.commission_data;
+  const petCount = choices.selectedPets.length;
 
   return (
     <section className={styles.page} data-testid="your-cart" aria-label={t('Your Service')}>
@@ -281,58 +282,58 @@ export function YourCartScreen(): ReactNode {
       ) : (
         <>
           <div className={styles.scroll}>
-            <SitterCard
-              logo={sitter.logo}
-              title={sitter.title}
-              address={sitter.address}
-              serviceName={profile.serviceName}
-              serviceType={profile.serviceType}
-              totalPrice={profile.totalPrice}
-              priceType={profile.priceType}
-              cur={cur}
-            />
-            <DatesCard startDate={profile.startDate} endDate={profile.endDate} time={profile.time} timeLabels={profile.timeLabels} />
-            {W !== 0 && <WalletCard isOn={choices.isWalletOn} balance={wallet.balance} cur={cur} onChange={onWallet} />}
-            <PetsCard pets={model.pet_data} selected={choices.selectedPets} onTap={onPet} onAdd={onAddPetTap} />
-            <FrontGateCard
-              hasFrontGate={hasFrontGate}
-              code={code}
-              notes={notes}
-              setHasFrontGate={setHasFrontGate}
-              setCode={setCode}
-              setNotes={setNotes}
-            />
-
-            <BelowFirstScreen>
-              <MessageCard message={message} setMessage={setMessage} />
-              <CouponCard couponCode={choices.couponCode} onTap={onCoupon} />
-              <AddressCard addressText={cart.addressText} onChoose={onAddress} />
-              <article className={styles.card} aria-label="Bill">
-                <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
-                <BillRow label={t('Service total')} value={`${fixed(profile.totalPrice, 2)}${cur}`} />
-                <hr className={styles.dotted} />
-                <BillRow label={t(`Sitter Charge (${sitter.commisiion}%)`)} value={`${amountText(cart.sitterCharge)}${cur}`} />
-                {choices.selectedPets.length >= 2 && (
-                  <BillRow
-                    label={t(`Additional pet charge (${cur}${model.pet_additional_charge.extra_pet_charge})`)}
-                    value={`${cart.additionalPrice}${cur}`}
+            <AfterPaintStages count={2}>
+              {(stage) => (
+                <>
+                  <SitterCard
+                    logo={sitter.logo}
+                    title={sitter.title}
+                    address={sitter.address}
+                    serviceName={profile.serviceName}
+                    serviceType={profile.serviceType}
+                    totalPrice={profile.totalPrice}
+                    priceType={profile.priceType}
+                    cur={cur}
                   />
-                )}
-                {choices.isWalletOn && <BillRow label={t('Wallet')} value={`${fixed(wallet.used, 2)}${cur}`} />}
-                {choices.couponCode !== '' && <BillRow label={t('Coupon')} value={`${cart.couponAmount}${cur}`} />}
-                <hr className={styles.dotted} />
-                {commission.commisiion_type === 'fix' ? (
-                  <BillRow label={t('Commission Rate (fix)')} value={`${fixed(rates.commissionRate, 1)}${cur}`} />
-                ) : (
-                  <BillRow
-                    label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
-                    value={`${amountText(cart.siteCommission)}${cur}`}
-                  />
-                )}
-                <hr className={styles.dotted} />
-                <BillRow label={t('To pay')} value={`${fixed(cart.price, 2)}${cur}`} isStrong />
-              </article>
-            </BelowFirstScreen>
+                  <DatesCard startDate={profile.startDate} endDate={profile.endDate} time={profile.time} timeLabels={profile.timeLabels} />
+                  {stage >= 1 && (
+                    <>
+                      {W !== 0 && <WalletCard isOn={choices.isWalletOn} balance={wallet.balance} cur={cur} onChange={onWallet} />}
+                      <PetsCard pets={model.pet_data} selected={choices.selectedPets} onTap={onPet} onAdd={onAddPetTap} />
+                      <FrontGateCard
+                        hasFrontGate={hasFrontGate}
+                        code={code}
+                        notes={notes}
+                        setHasFrontGate={setHasFrontGate}
+                        setCode={setCode}
+                        setNotes={setNotes}
+                      />
+                    </>
+                  )}
+                  {stage >= 2 && (
+                    <>
+                      <MessageCard message={message} setMessage={setMessage} />
+                      <CouponCard couponCode={choices.couponCode} onTap={onCoupon} />
+                      <AddressCard addressText={cart.addressText} onChoose={onAddress} />
+                      <BillCard
+                        totalPrice={profile.totalPrice}
+                        sitterRate={sitter.commisiion}
+                        sitterCharge={cart.sitterCharge}
+                        extraPetCharge={model.pet_additional_charge.extra_pet_charge}
+                        additionalPrice={petCount >= 2 ? cart.additionalPrice : undefined}
+                        walletUsed={choices.isWalletOn ? wallet.used : undefined}
+                        couponAmount={choices.couponCode !== '' ? cart.couponAmount : undefined}
+                        commission={commission}
+                        commissionRate={rates.commissionRate}
+                        siteCommission={cart.siteCommission}
+                        price={cart.price}
+                        cur={cur}
+                      />
+                    </>
+                  )}
+                </>
+              )}
+            </AfterPaintStages>
           </div>
 
           <footer className={styles.bottomBar}>
@@ -616,10 +617,58 @@ const AddressCard = memo(function AddressCard({ addressText, onChoose }: { addre
   );
 });
 
-/** The cards below the first screenful, drawn once the cart's first frame has painted. */
-function BelowFirstScreen({ children }: { children: ReactNode }): ReactNode {
-  return useAfterPaint() ? children : null;
+/**
+ * The cart's cards in the order a user reads them: the first screenful paints first, the cards
+ * under it in the frames after, so no frame lays out the whole page.
+ */
+function AfterPaintStages({ count, children }: { count: number; children: (stage: number) => ReactNode }): ReactNode {
+  return children(useStagesAfterPaint(count));
 }
+
+const BillCard = memo(function BillCard(p: {
+  totalPrice: number;
+  sitterRate: string;
+  sitterCharge: number;
+  extraPetCharge: string;
+  /** Shown with two pets or more. */
+  additionalPrice: number | undefined;
+  /** Shown while the wallet pays. */
+  walletUsed: number | undefined;
+  /** Shown while a coupon is applied. */
+  couponAmount: number | undefined;
+  commission: CommissionData;
+  commissionRate: number;
+  siteCommission: number;
+  price: number;
+  cur: string;
+}): ReactNode {
+  const t = useTr();
+  const { cur, commission } = p;
+  return (
+    <article className={styles.card} aria-label="Bill">
+      <h2 className={styles.heading}>{t('Review your requirements for this request')}</h2>
+      <BillRow label={t('Service total')} value={`${fixed(p.totalPrice, 2)}${cur}`} />
+      <hr className={styles.dotted} />
+      <BillRow label={t(`Sitter Charge (${p.sitterRate}%)`)} value={`${amountText(p.sitterCharge)}${cur}`} />
+      {p.additionalPrice !== undefined && (
+        <BillRow label={t(`Additional pet charge (${cur}${p.extraPetCharge})`)} value={`${p.additionalPrice}${cur}`} />
+      )}
+      {p.walletUsed !== undefined && <BillRow label={t('Wallet')} value={`${fixed(p.walletUsed, 2)}${cur}`} />}
+      {p.couponAmount !== undefined && <BillRow label={t('Coupon')} value={`${p.couponAmount}${cur}`} />}
+      <hr className={styles.dotted} />
+      {commission.commisiion_type === 'fix' ? (
+        <BillRow label={t('Commission Rate (fix)')} value={`${fixed(p.commissionRate, 1)}${cur}`} />
+      ) : (
+        <BillRow
+          label={t(`Commission Rate (${commission.commission_rate}${commission.commisiion_type})`)}
+          value={`${amountText(p.siteCommission)}${cur}`}
+        />
+      )}
+      <hr className={styles.dotted} />
+      <BillRow label={t('To pay')} value={`${fixed(p.price, 2)}${cur}`} isStrong />
+    </article>
+  );
+});
 
 function CalendarIcon(): ReactNode {
   return (
