@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type TouchEvent } from 'react';
+import { afterNextPaint } from '../../platform/after_paint';
 import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -84,10 +85,14 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
 
   useEffect(() => {
     c.shownSitterId = sitterId;
-    void c.sitterApi(sitterId, uid);
     let isCurrent = true;
-    void getCurrency().then((symbol) => {
-      if (isCurrent) setCurrency(symbol);
+    // Asked once the tap's page has painted: the request's own start is no small step on a slow phone.
+    afterNextPaint(() => {
+      if (!isCurrent) return;
+      void c.sitterApi(sitterId, uid);
+      void getCurrency().then((symbol) => {
+        if (isCurrent) setCurrency(symbol);
+      });
     });
     return () => {
       isCurrent = false;
