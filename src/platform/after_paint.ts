@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Runs `task` once the next frame has been painted, so what a tap changed shows before costlier work
@@ -55,4 +55,12 @@ export function useStagesAfterPaint(stages: number): number {
     };
   }, [shown, stages]);
   return shown;
+}
+
+/**
+ * Draws `children(stage)` with the stage of `useStagesAfterPaint(stages)`, counted from when this
+ * part first shows: a view that appears later than its page (after a load) still draws in stages.
+ */
+export function AfterPaintStages({ stages, children }: { stages: number; children: (stage: number) => ReactNode }): ReactNode {
+  return children(useStagesAfterPaint(stages));
 }

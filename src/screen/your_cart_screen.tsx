@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStagesAfterPaint } from '../platform/after_paint';
+import { AfterPaintStages } from '../platform/after_paint';
 import { useStableCallback } from '../platform/stable_callback';
 import { put } from '../platform/registry';
 import { nav, useRoute, type Route } from '../platform/navigation';
@@ -282,7 +282,8 @@ export function YourCartScreen(): ReactNode {
       ) : (
         <>
           <div className={styles.scroll}>
-            <AfterPaintStages count={2}>
+            {/* The first screenful paints first, the cards under it in the frames after, so no frame lays out the whole page. */}
+            <AfterPaintStages stages={2}>
               {(stage) => (
                 <>
                   <SitterCard
@@ -616,14 +617,6 @@ const AddressCard = memo(function AddressCard({ addressText, onChoose }: { addre
     </article>
   );
 });
-
-/**
- * The cart's cards in the order a user reads them: the first screenful paints first, the cards
- * under it in the frames after, so no frame lays out the whole page.
- */
-function AfterPaintStages({ count, children }: { count: number; children: (stage: number) => ReactNode }): ReactNode {
-  return children(useStagesAfterPaint(count));
-}
 
 const BillCard = memo(function BillCard(p: {
   totalPrice: number;

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type TouchEvent } from 'react';
-import { afterNextPaint } from '../../platform/after_paint';
+import { AfterPaintStages, afterNextPaint } from '../../platform/after_paint';
 import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -206,98 +206,107 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
             ))}
           </div>
 
-          <h2 className={styles.heading}>Service</h2>
-          <div ref={strip} className={styles.strip} role="radiogroup" aria-label="Service">
-            {model.services_name.map((s, i) => (
-              <button
-                key={`${s.id}-${i}`}
-                type="button"
-                role="radio"
-                aria-checked={i === serviceIndex}
-                className={i === serviceIndex ? `${styles.serviceItem} ${styles.current}` : styles.serviceItem}
-                onClick={() => onServiceTap(i)}
-              >
-                <strong>{s.service_name}</strong>
-                <span>{`${model.services[i]?.service_data.length ?? 0} service`}</span>
-              </button>
-            ))}
-          </div>
-
-          {serviceName && <h3 className={styles.serviceName}>{serviceName.service_name}</h3>}
-          <ul className={styles.options} aria-label="Options">
-            {(service?.service_data ?? []).map((o, k) => (
-              <li key={o.id}>
-                <label className={k === remembered ? `${styles.option} ${styles.current}` : styles.option}>
-                  <input
-                    type="radio"
-                    name="option"
-                    className={styles.radio}
-                    checked={k === remembered}
-                    // A tap on the chosen option chooses it again, which clears the range.
-                    onChange={() => undefined}
-                    onClick={() => update(tapOption({ ...choice, serviceIndex }, c, model, k))}
-                  />
-                  <span className={styles.optionName}>{o.service_type}</span>
-                  <span className={styles.price}>
-                    <strong>{`${currency}${o.price}`}</strong>
-                    <small>{o.price_type}</small>
-                  </span>
-                </label>
-              </li>
-            ))}
-          </ul>
-
-          <h2 className={styles.heading}>{t('Availability')}</h2>
-          <Calendar today={todayDate()} blocked={blocked} range={choice.shownRange} onTap={onDayTap} />
-
-          {choice.dateList.length > 0 && (
-            <>
-              <h2 className={styles.heading}>Selected Date</h2>
-              <div className={styles.chips} role="tablist" aria-label="Selected Date">
-                {choice.dateList.map((d, j) => (
-                  <button
-                    key={d.date}
-                    type="button"
-                    role="tab"
-                    aria-selected={j === choice.dateIndex}
-                    aria-label={d.date}
-                    className={j === choice.dateIndex ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-                    onClick={() => update(tapDay(choice, model, j))}
-                  >
-                    {d.date.slice(d.date.lastIndexOf('-') + 1)}
-                  </button>
-                ))}
-              </div>
-
-              <h2 className={styles.heading}>Select Time</h2>
-              {slots.length > 0 ? (
-                <div className={styles.slots} role="group" aria-label="Select Time">
-                  {slots.map((s) => {
-                    const state = slotState(s, choice.bookedSlotIds, day?.times ?? []);
-                    return (
+          {/* The service and its calendar follow the header a frame later: the first frame stays small. */}
+          <AfterPaintStages stages={1}>
+            {(stage) =>
+              stage >= 1 && (
+                <>
+                  <h2 className={styles.heading}>Service</h2>
+                  <div ref={strip} className={styles.strip} role="radiogroup" aria-label="Service">
+                    {model.services_name.map((s, i) => (
                       <button
-                        key={s.id}
+                        key={`${s.id}-${i}`}
                         type="button"
-                        className={`${styles.slot} ${styles[state]}`}
-                        aria-pressed={state === 'chosen'}
-                        aria-disabled={state === 'booked' || undefined}
-                        data-state={state}
-                        onClick={() => update(tapSlot(choice, c, s))}
+                        role="radio"
+                        aria-checked={i === serviceIndex}
+                        className={i === serviceIndex ? `${styles.serviceItem} ${styles.current}` : styles.serviceItem}
+                        onClick={() => onServiceTap(i)}
                       >
-                        {s.time}
+                        <strong>{s.service_name}</strong>
+                        <span>{`${model.services[i]?.service_data.length ?? 0} service`}</span>
                       </button>
-                    );
-                  })}
-                </div>
-              ) : (
-                <div className={styles.noSlots}>
-                  <EmptySlotsPicture />
-                  <strong>{t('No Time slot!')}</strong>
-                  <span>{t('Currently you don’t have time slot.')}</span>
-                </div>
-              )}
-            </>
-          )}
+                    ))}
+                  </div>
+
+                  {serviceName && <h3 className={styles.serviceName}>{serviceName.service_name}</h3>}
+                  <ul className={styles.options} aria-label="Options">
+                    {(service?.service_data ?? []).map((o, k) => (
+                      <li key={o.id}>
+                        <label className={k === remembered ? `${styles.option} ${styles.current}` : styles.option}>
+                          <input
+                            type="radio"
+                            name="option"
+                            className={styles.radio}
+                            checked={k === remembered}
+                            // A tap on the chosen option chooses it again, which clears the range.
+                            onChange={() => undefined}
+                            onClick={() => update(tapOption({ ...choice, serviceIndex }, c, model, k))}
+                          />
+                          <span className={styles.optionName}>{o.service_type}</span>
+                          <span className={styles.price}>
+                            <strong>{`${currency}${o.price}`}</strong>
+                            <small>{o.price_type}</small>
+                          </span>
+                        </label>
+                      </li>
+                    ))}
+                  </ul>
+
+                  <h2 className={styles.heading}>{t('Availability')}</h2>
+                  <Calendar today={todayDate()} blocked={blocked} range={choice.shownRange} onTap={onDayTap} />
+
+                  {choice.dateList.length > 0 && (
+                    <>
+                      <h2 className={styles.heading}>Selected Date</h2>
+                      <div className={styles.chips} role="tablist" aria-label="Selected Date">
+                        {choice.dateList.map((d, j) => (
+                          <button
+                            key={d.date}
+                            type="button"
+                            role="tab"
+                            aria-selected={j === choice.dateIndex}
+                            aria-label={d.date}
+                            className={j === choice.dateIndex ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+                            onClick={() => update(tapDay(choice, model, j))}
+                          >
+                            {d.date.slice(d.date.lastIndexOf('-') + 1)}
+                          </button>
+                        ))}
+                      </div>
+
+                      <h2 className={styles.heading}>Select Time</h2>
+                      {slots.length > 0 ? (
+                        <div className={styles.slots} role="group" aria-label="Select Time">
+                          {slots.map((s) => {
+                            const state = slotState(s, choice.bookedSlotIds, day?.times ?? []);
+                            return (
+                              <button
+                                key={s.id}
+                                type="button"
+                                className={`${styles.slot} ${styles[state]}`}
+                                aria-pressed={state === 'chosen'}
+                                aria-disabled={state === 'booked' || undefined}
+                                data-state={state}
+                                onClick={() => update(tapSlot(choice, c, s))}
+                              >
+                                {s.time}
+                              </button>
+                            );
+                          })}
+                        </div>
+                      ) : (
+                        <div className={styles.noSlots}>
+                          <EmptySlotsPicture />
+                          <strong>{t('No Time slot!')}</strong>
+                          <span>{t('Currently you don’t have time slot.')}</span>
+                        </div>
+                      )}
+                    </>
+                  )}
+                </>
+              )
+            }
+          </AfterPaintStages>
         </main>
       </div>
       {showsBar && (
