@@ -64,6 +64,11 @@ describe('a new calendar', () => {
     const grids = within(calendar()).getAllByRole('grid');
     expect(grids.map((g) => g.getAttribute('aria-label'))).toEqual(['March 2027', 'April 2027', 'May 2027']);
     expect(grids.map((g) => within(g).getAllByRole('button').length)).toEqual([31, 30, 31]);
+    expect(within(calendar()).getByText('March 2027')).toBeInTheDocument();
+    const weekdays = [...grids[0].querySelectorAll('th')];
+    expect(weekdays.map((w) => [w.getAttribute('aria-label'), w.textContent])).toEqual(
+      ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => [d, d.slice(0, 3)]),
+    );
     const day = (d: CalendarDate) => within(calendar()).getByRole('button', { name: label(d) });
     expect(day({ year: 2027, month: 3, day: 9 })).toBeDisabled();
     expect(day(today)).toBeEnabled();
