@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { nav, useRoute } from '../platform/navigation';
 import { useTr } from '../platform/locale';
 import { LottieView } from '../widget/lottie_view';
@@ -103,3 +103,59 @@ export function CouponDialog({
     </div>
   );
 }
+
+/** The coupon card: its whole row and its "View all coupons" line open the list, or remove the coupon applied. */
+export const CouponCard = memo(function CouponCard({ couponCode, onTap }: { couponCode: string; onTap: () => void }): ReactNode {
+  const t = useTr();
+  return (
+    <article className={styles.card} aria-label="Coupon">
+      <button type="button" className={styles.couponRow} onClick={onTap}>
+        <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
+        <span className={styles.grow}>
+          <span className={styles.bold}>{t('Apply Coupon')}</span>
+          {couponCode !== '' && (
+            <span className={styles.useCode}>
+              {t('Use code:')} <b>{couponCode}</b>
+            </span>
+          )}
+        </span>
+        <span className={couponCode === '' ? styles.apply : styles.remove} data-testid="coupon-action">
+          {couponCode === '' ? t('Apply') : t('Remove')}
+        </span>
+      </button>
+      <hr className={styles.divider} />
+      <button type="button" className={styles.viewAll} onClick={onTap}>
+        <span className={styles.grow}>{t('View all coupons')}</span>
+        <span aria-hidden>›</span>
+      </button>
+    </article>
+  );
+});
+
+/** The chosen address, or `emptyText` while none is, with the button that opens the address sheet. */
+export const AddressCard = memo(function AddressCard({
+  addressText,
+  emptyText,
+  note,
+  onChoose,
+}: {
+  addressText: string;
+  emptyText: string;
+  note: string;
+  onChoose: () => void;
+}): ReactNode {
+  return (
+    <article className={styles.card} aria-label="Address">
+      <div className={styles.addressRow}>
+        <div className={styles.grow}>
+          <p className={styles.bold} data-testid="address-text">{addressText || emptyText}</p>
+          <p className={styles.grey}>{note}</p>
+        </div>
+        <button type="button" className={styles.pin} aria-label="Choose address" onClick={onChoose}>
+          <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
+          <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
+        </button>
+      </div>
+    </article>
+  );
+});

@@ -25,7 +25,7 @@ import type { CommissionData, PetDatum } from '../model/cart_detail_model';
 import type { DayMap } from '../model/sitter_choice';
 import { devicePosition } from './authentication/onbording_screen';
 import { BottomBarScreen, setSelectedIndex } from './bottombarpro_screen';
-import { AddressSheetBody, BillRow, CouponDialog } from './cart_parts';
+import { AddressCard, AddressSheetBody, BillRow, CouponCard, CouponDialog } from './cart_parts';
 import { bookingCartCaller } from '../controller/payment_controller/payment_caller';
 import { paymentSheet } from './PaymentGateway/open_payment_sheet';
 import { usePaymentSession } from './PaymentGateway/use_payment_session';
@@ -315,7 +315,12 @@ export function YourCartScreen(): ReactNode {
                     <>
                       <MessageCard message={message} setMessage={setMessage} />
                       <CouponCard couponCode={choices.couponCode} onTap={onCoupon} />
-                      <AddressCard addressText={cart.addressText} onChoose={onAddress} />
+                      <AddressCard
+                        addressText={cart.addressText}
+                        emptyText={t('Select pickup & drop address')}
+                        note={t('We pickup & drop service to this address.')}
+                        onChoose={onAddress}
+                      />
                       <BillCard
                         totalPrice={profile.totalPrice}
                         sitterRate={sitter.commisiion}
@@ -569,51 +574,6 @@ const MessageCard = memo(function MessageCard({ message, setMessage }: { message
         onChange={(e) => setMessage(e.target.value)}
       />
       <p className={styles.counter}>{`${message.length}/${INPUT_LIMITS.caregiverMessage}`}</p>
-    </article>
-  );
-});
-
-const CouponCard = memo(function CouponCard({ couponCode, onTap }: { couponCode: string; onTap: () => void }): ReactNode {
-  const t = useTr();
-  return (
-    <article className={styles.card} aria-label="Coupon">
-      <button type="button" className={styles.couponRow} onClick={onTap}>
-        <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
-        <span className={styles.grow}>
-          <span className={styles.bold}>{t('Apply Coupon')}</span>
-          {couponCode !== '' && (
-            <span className={styles.useCode}>
-              {t('Use code:')} <b>{couponCode}</b>
-            </span>
-          )}
-        </span>
-        <span className={couponCode === '' ? styles.apply : styles.remove} data-testid="coupon-action">
-          {couponCode === '' ? t('Apply') : t('Remove')}
-        </span>
-      </button>
-      <hr className={styles.divider} />
-      <button type="button" className={styles.viewAll} onClick={onTap}>
-        <span className={styles.grow}>{t('View all coupons')}</span>
-        <span aria-hidden>›</span>
-      </button>
-    </article>
-  );
-});
-
-const AddressCard = memo(function AddressCard({ addressText, onChoose }: { addressText: string; onChoose: () => void }): ReactNode {
-  const t = useTr();
-  return (
-    <article className={styles.card} aria-label="Address">
-      <div className={styles.addressRow}>
-        <div className={styles.grow}>
-          <p className={styles.bold} data-testid="address-text">{addressText || t('Select pickup & drop address')}</p>
-          <p className={styles.grey}>{t('We pickup & drop service to this address.')}</p>
-        </div>
-        <button type="button" className={styles.pin} aria-label="Choose address" onClick={onChoose}>
-          <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
-          <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
-        </button>
-      </div>
     </article>
   );
 });
