@@ -275,12 +275,14 @@ describe('getCachedImageUrl falls back to the address itself', () => {
     { name: 'the address is not http', setUp: () => installBrowser(), url: 'data:image/png;base64,AAAA' },
   ])('when $name, and keeps nothing', async ({ setUp, url }) => {
     setUp();
-    const { getCachedImageUrl } = await loadClient();
+    const { getCachedImageUrl, peekCachedImageUrl } = await loadClient();
     expect(await getCachedImageUrl(url)).toBe(url);
     // Give a background write the chance it must not take.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(indexRows.size).toBe(0);
     expect(cacheFiles.size).toBe(0);
+    // The address itself would still have to load: nothing to draw at once.
+    expect(peekCachedImageUrl(url)).toBeNull();
   });
 
   it.each([
@@ -381,6 +383,27 @@ describe('object URLs', () => {
     }
     expect(revoked).toEqual([first]);
     expect(others.some((url) => revoked.includes(url))).toBe(false);
+  });
+
+  it('tells a kept local copy at once, idle or held, and nothing once it is revoked or for the bare address', async () => {
+    installBrowser();
+    const { getCachedImageUrl, peekCachedImageUrl, releaseCachedImageUrl } = await loadClient();
+    expect(peekCachedImageUrl(REX)).toBeNull();
+    const pending = getCachedImageUrl(REX);
+    // Not before it has resolved.
+    expect(peekCachedImageUrl(REX)).toBeNull();
+    const first = await pending;
+    expect(peekCachedImageUrl(REX)).toBe(first);
+    releaseCachedImageUrl(REX);
+    expect(peekCachedImageUrl(REX)).toBe(first);
+    for (let i = 0; i < 48; i++) {
+      const url = `https://img.test/${i}.jpg`;
+      served.set(url, png());
+      await getCachedImageUrl(url);
+      releaseCachedImageUrl(url);
+    }
+    expect(revoked).toEqual([first]);
+    expect(peekCachedImageUrl(REX)).toBeNull();
   });
 
   it('revokes at once an object URL whose callers all left before it was made', async () => {

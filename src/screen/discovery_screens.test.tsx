@@ -106,7 +106,7 @@ const model = (over: Record<string, unknown> = {}): HomeModel => homeModelFromJs
 async function renderBody(m: HomeModel) {
   const noop = () => {};
   render(<HomeBody model={m} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
-  await screen.findByRole('region', { name: 'My pets' });
+  await screen.findByRole('region', { name: 'Our services' });
 }
 
 describe('the Home blocks', () => {
@@ -115,8 +115,12 @@ describe('the Home blocks', () => {
     render(<HomeBody model={model()} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
     expect(screen.getByRole('list', { name: 'Boarding near' })).toBeVisible();
     expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
+    expect(await screen.findByRole('region', { name: 'My pets' })).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'Our services' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
     expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();
+    // Blocks in the Part's order once all are drawn.
+    expect([...document.querySelectorAll('section[aria-label]')].map((r) => r.getAttribute('aria-label'))).toEqual(['Banners', 'My pets', 'Your favorites', 'Our services']);
   });
 
   it('draw the nearby cards a phone shows first, and every other one after that paint, in order', async () => {

@@ -184,17 +184,18 @@ type BodyProps = {
   onPageChanged?: (index: number) => void;
 };
 
-/** The feed's four blocks. */
-/** Nearby cards drawn in the first frame: as many as a phone's width shows, one more; the rest lie to the right. */
-export const FIRST_NEARBY = 3;
+/** Nearby cards drawn in the first frame; the next one only peeks in, and the rest lie to the right. */
+export const FIRST_NEARBY = 1;
 
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
-  // The first screenful (banners and the nearby cards in view) draws first; then, each after a paint,
-  // the nearby cards to the right and the blocks below.
-  const stage = useStagesAfterPaint(2);
+  // The feed's four blocks, each frame a task of its own at a phone's pace: the banners and the first
+  // nearby card, then the other nearby cards, then the pets and favourites, then the services and
+  // best-rated sitters below the fold.
+  const stage = useStagesAfterPaint(3);
   const isNearbyShown = stage >= 1;
-  const isRestShown = stage >= 2;
+  const isPetsShown = stage >= 2;
+  const isRestShown = stage >= 3;
 
   return (
     <div className={styles.body}>
@@ -204,7 +205,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
           {t('Find the Perfect Match')}
         </SectionHeader>
         {model.sitter_data.length ? (
-          <ul className={styles.strip} aria-label={t('Boarding near')}>
+          <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
             {(isNearbyShown ? model.sitter_data : model.sitter_data.slice(0, FIRST_NEARBY)).map((s) => (
               <li key={s.id}>
                 <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
@@ -215,7 +216,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
           <p className={styles.empty}>{t(NO_SITTER)}</p>
         )}
       </section>
-      {isRestShown && (
+      {isPetsShown && (
         <>
           <section aria-label={t('My pets')} className={styles.block}>
             <SectionHeader title={t('My pets')} isInset />
@@ -256,7 +257,10 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
               </ul>
             </section>
           )}
-
+        </>
+      )}
+      {isRestShown && (
+        <>
           <section aria-label={t('Our services')} className={styles.block}>
             <SectionHeader title={t('Our services')} isInset />
             {model.services_data.length ? (
