@@ -114,6 +114,7 @@ export async function handOverToFeed(browser, origin, slowdown, runs) {
       await presetDevice(page, SIGNED_IN);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      if (process.env.BENCH_TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.goto('/');
       await page.evaluate(() => {
         window.__probe.arm('[data-page="Home"] [aria-label="Boarding near"]');
@@ -121,6 +122,11 @@ export async function handOverToFeed(browser, origin, slowdown, runs) {
       });
       await page.waitForFunction(() => window.__probe.alsoAt !== null && window.__probe.drawnAt !== null && window.__probe.handOverAt !== null, null, WAIT);
       const t = await page.evaluate(() => ({ first: window.__probe.drawnAt - window.__probe.handOverAt, whole: window.__probe.alsoAt - window.__probe.handOverAt }));
+      if (process.env.BENCH_TRACE_DIR) {
+        const buffer = await browser.stopTracing();
+        mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+        writeFileSync(`${process.env.BENCH_TRACE_DIR}/hand-over-${Date.now()}.json`, buffer);
+      }
       first.push(t.first);
       whole.push(t.whole);
     } finally {

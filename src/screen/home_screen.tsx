@@ -35,6 +35,21 @@ import styles from './home_screen.module.css';
 
 const NO_SITTER = 'No sitter available \nin your area.';
 
+/** The fixed pictures of the header and the feed's cards. */
+const PICTURE = {
+  bell: '/assets/Notification.svg',
+  chat: '/assets/chat-text.svg',
+  search: '/assets/Search.png',
+  location: '/assets/Location.png',
+  foot: '/assets/petFoot.png',
+  heart: '/assets/heart.png',
+  offer: '/assets/percent-circle.svg',
+  star: '/assets/ic_star_review.png',
+};
+
+/** Warmed while the splash waits (see the tab shell). */
+export const firstPictures = Object.values(PICTURE);
+
 /** Fixes the address of the device's position; the feed is asked for whether or not it can be had. */
 async function refreshAddress(): Promise<void> {
   try {
@@ -138,14 +153,14 @@ export function HomeScreen(): ReactNode {
               aria-label="Notifications"
               onClick={() => void nav.to(() => <NotificationScreen userId={uid} />)}
             >
-              <img src="/assets/Notification.svg" alt="" width={26} height={26} />
+              <img src={PICTURE.bell} alt="" width={26} height={26} />
             </button>
             <button type="button" className={styles.chat} aria-label="Chat" onClick={() => void nav.to(() => <ChatScreen />)}>
-              <img src="/assets/chat-text.svg" alt="" width={22} height={22} />
+              <img src={PICTURE.chat} alt="" width={22} height={22} />
             </button>
           </div>
           <button type="button" className={styles.search} onClick={() => void nav.to(() => <HomeSearchScreen />)}>
-            <img src="/assets/Search.png" alt="" width={20} height={20} />
+            <img src={PICTURE.search} alt="" width={20} height={20} />
             <span>{t('Search Sitters')}</span>
           </button>
         </header>
@@ -243,7 +258,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
           {model.favorite_sitter_data.length > 0 && (
             <section aria-label={t('Your favorites')} className={styles.block}>
               <SectionHeader title={t('Your favorites')} isInset>
-                {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
+                {t('Sitter your love')} <img src={PICTURE.heart} alt="" width={14} height={14} />
               </SectionHeader>
               <ul className={styles.strip}>
                 {model.favorite_sitter_data.map((s) => (
@@ -342,10 +357,10 @@ function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void 
         <span className={styles.cardSub}>{sitter.subtitle}</span>
         <span className={styles.facts}>
           <MetaRow>
-            <MetaItem icon="/assets/Location.png" size={12} isTruncated>
+            <MetaItem icon={PICTURE.location} size={12} isTruncated>
               {sitter.address}
             </MetaItem>
-            {sitter.distance !== null && <MetaItem icon="/assets/petFoot.png" size={12}>{`${sitter.distance} km`}</MetaItem>}
+            {sitter.distance !== null && <MetaItem icon={PICTURE.foot} size={12}>{`${sitter.distance} km`}</MetaItem>}
           </MetaRow>
         </span>
       </span>
@@ -361,11 +376,11 @@ function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void
     <button type="button" className={styles.top} onClick={onTap} aria-label={sitter.title}>
       <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
       {hasOffer(sitter.coupon) && (
-        <Pill icon="/assets/percent-circle.svg" tone="primary" className={styles.offer} name="offer">
+        <Pill icon={PICTURE.offer} tone="primary" className={styles.offer} name="offer">
           {sitter.coupon}
         </Pill>
       )}
-      <Pill icon="/assets/ic_star_review.png" tone="light" className={styles.rating} name="rating">
+      <Pill icon={PICTURE.star} tone="light" className={styles.rating} name="rating">
         {numberText(sitter.avg_star)}
       </Pill>
       <span className={styles.frost}>
