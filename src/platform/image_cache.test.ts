@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectEvictions, type ImageIndexEntry } from './image_cache_policy';
+import { IDLE_OBJECT_URLS } from './image_cache';
 
 // A stand-in for the browser around the client: the index worker, Cache Storage, fetch and
 // object URLs. The index and the files outlive a module reload, as they outlive a page reload.
@@ -375,7 +376,7 @@ describe('object URLs', () => {
     expect(revoked).toEqual([]);
 
     const others: string[] = [];
-    for (let i = 0; i < 48; i++) {
+    for (let i = 0; i < IDLE_OBJECT_URLS; i++) {
       const url = `https://img.test/${i}.jpg`;
       served.set(url, png());
       others.push(await getCachedImageUrl(url));
@@ -396,7 +397,7 @@ describe('object URLs', () => {
     expect(peekCachedImageUrl(REX)).toBe(first);
     releaseCachedImageUrl(REX);
     expect(peekCachedImageUrl(REX)).toBe(first);
-    for (let i = 0; i < 48; i++) {
+    for (let i = 0; i < IDLE_OBJECT_URLS; i++) {
       const url = `https://img.test/${i}.jpg`;
       served.set(url, png());
       await getCachedImageUrl(url);
@@ -415,7 +416,7 @@ describe('object URLs', () => {
     const { getCachedImageUrl, releaseCachedImageUrl } = await loadClient();
     const late = getCachedImageUrl(REX);
     releaseCachedImageUrl(REX);
-    for (let i = 0; i < 48; i++) {
+    for (let i = 0; i < IDLE_OBJECT_URLS; i++) {
       const url = `https://img.test/${i}.jpg`;
       served.set(url, png());
       await getCachedImageUrl(url);

@@ -16,8 +16,10 @@ const CACHE_NAME = 'velmora-images-v1';
 const LOOKUP_TIMEOUT_MS = 4000;
 const WRITE_TIMEOUT_MS = 10000;
 const EVICT_DELAY_MS = 2000;
-// Object URLs nobody shows any more, kept so scrolling back or reopening a page is instant.
-const IDLE_OBJECT_URLS = 48;
+// Object URLs nobody shows any more, kept so scrolling back or reopening a page is instant: enough
+// for the pictures of the tab pages a user goes between (each page starts afresh, its pictures
+// should not be fetched and drawn again), a few megabytes of files at most.
+export const IDLE_OBJECT_URLS = 160;
 
 let options: ImageCacheOptions = {
   maxEntries: 400,

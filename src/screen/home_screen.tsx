@@ -199,14 +199,11 @@ type BodyProps = {
   onPageChanged?: (index: number) => void;
 };
 
-/** Nearby cards drawn in the first frame; the next one only peeks in, and the rest lie to the right. */
-export const FIRST_NEARBY = 1;
-
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
-  // The feed's four blocks, each frame a task of its own at a phone's pace: the banners and the first
-  // nearby card, then the other nearby cards, then the pets and favourites, then the services and
-  // best-rated sitters below the fold.
+  // The feed's four blocks, each frame a task of its own at a phone's pace: the banners, then the
+  // nearby sitters (those scrolled out to the right are laid out only as they come near), then the
+  // pets and favourites, then the services and best-rated sitters below the fold.
   const stage = useStagesAfterPaint(3);
   const isNearbyShown = stage >= 1;
   const isPetsShown = stage >= 2;
@@ -216,19 +213,23 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
     <div className={styles.body}>
       <section aria-label="Banners" className={styles.block}>
         <Banners banners={model.banner_data} onTap={onBanner} onPageChanged={onPageChanged} />
-        <SectionHeader title={t('Boarding near')} isInset>
-          {t('Find the Perfect Match')}
-        </SectionHeader>
-        {model.sitter_data.length ? (
-          <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
-            {(isNearbyShown ? model.sitter_data : model.sitter_data.slice(0, FIRST_NEARBY)).map((s) => (
-              <li key={s.id}>
-                <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <p className={styles.empty}>{t(NO_SITTER)}</p>
+        {isNearbyShown && (
+          <>
+            <SectionHeader title={t('Boarding near')} isInset>
+              {t('Find the Perfect Match')}
+            </SectionHeader>
+            {model.sitter_data.length ? (
+              <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
+                {model.sitter_data.map((s) => (
+                  <li key={s.id}>
+                    <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <p className={styles.empty}>{t(NO_SITTER)}</p>
+            )}
+          </>
         )}
       </section>
       {isPetsShown && (
