@@ -5,7 +5,9 @@ import { tsImport } from 'tsx/esm/api';
 
 // BENCH_TRACE_PAINT=1 records paint detail too (slows paints down: for finding causes, not for figures).
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing',
-  ...(process.env.BENCH_TRACE_PAINT ? ['disabled-by-default-devtools.timeline.paint', 'disabled-by-default-devtools.timeline.layers'] : [])];
+  ...(process.env.BENCH_TRACE_PAINT ? ['disabled-by-default-devtools.timeline.paint', 'disabled-by-default-devtools.timeline.layers'] : []),
+  // BENCH_TRACE_PROFILE=1 samples the script too (scripts/bench/trace-profile.mjs reads it; best with VELMORA_NO_MINIFY=1).
+  ...(process.env.BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
 
 const { SIGNED_IN, presetDevice } = await tsImport('../../e2e/device.ts', import.meta.url);
 const { DEFAULT_POSITION } = await tsImport('../../server/geocode.ts', import.meta.url);
