@@ -1,25 +1,20 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { lazyRetry } from '../platform/lazy';
 import { nav } from '../platform/navigation';
 import { AppBar } from '../widget/app_bar';
-import { rememberedImport } from './category_details/remembered_import';
 import styles from './category_details/loading.module.css';
 
 // The profile, its calendar and its gallery load with the first profile opened, or before it
 // once the app is idle: a list of sitters is on screen, and loading the code at the first tap
 // held the sitter's reply back by most of a second on a slow phone.
-const profilePage = rememberedImport(() => import('./category_details/profile_page'));
-const ProfilePage = lazyRetry(() => profilePage.load().then((m) => ({ default: m.ProfilePage })));
+const ProfilePage = lazyRetry(() => import('./category_details/profile_page').then((m) => ({ default: m.ProfilePage })));
 const PRELOAD_WITHIN_MS = 5000;
 if (typeof requestIdleCallback === 'function') {
-  requestIdleCallback(() => void profilePage.load().catch(() => undefined), { timeout: PRELOAD_WITHIN_MS });
+  requestIdleCallback(() => void ProfilePage.preload(), { timeout: PRELOAD_WITHIN_MS });
 }
 
 /** A sitter's profile. */
 export function CategoryDetailsScreen({ sitterId, uid }: { sitterId: string; uid: string }): ReactNode {
-  // Chosen once, so the page is never swapped for another instance while it is open.
-  const [Loaded] = useState(() => profilePage.loaded()?.ProfilePage);
-  if (Loaded) return <Loaded sitterId={sitterId} uid={uid} />;
   return (
     <Suspense
       fallback={

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AfterPaintStages, afterNextPaint } from '../../platform/after_paint';
 import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
@@ -31,14 +31,12 @@ import {
   type Choice,
 } from './slots';
 import { AboutScreen } from './about_screen';
-import { rememberedImport } from './remembered_import';
 import { CancelPolicySheet, FaqSheet, PetsSheet, PhotosSheet, ReviewSheet } from './sheets';
 import styles from './profile_page.module.css';
 
-const calendarCode = rememberedImport(() => import('./range_calendar'));
-const LazyCalendar = lazyRetry(() => calendarCode.load().then((m) => ({ default: m.RangeCalendar })));
+const RangeCalendar = lazyRetry(() => import('./range_calendar').then((m) => ({ default: m.RangeCalendar })));
 // Fetched beside the sitter's reply, so the calendar's code is there when the reply is.
-void calendarCode.load().catch(() => undefined);
+void RangeCalendar.preload();
 
 const REFRESH_WAIT_MS = 2000;
 const PULL_TRIGGER_PX = 70;
@@ -253,7 +251,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
                   </ul>
 
                   <h2 className={styles.heading}>{t('Availability')}</h2>
-                  <Calendar today={todayDate()} blocked={blocked} range={choice.shownRange} onTap={onDayTap} />
+                  <Suspense fallback={<div className={styles.calendarSpace} />}>
+            <RangeCalendar today={todayDate()} blocked={blocked} range={choice.shownRange} onTap={onDayTap} />
+          </Suspense>
 
                   {choice.dateList.length > 0 && (
                     <>
@@ -319,18 +319,5 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
         </button>
       )}
     </div>
-  );
-}
-
-type CalendarProps = ComponentProps<typeof LazyCalendar>;
-
-/** The calendar, at once when its code is here (it normally is by the time the reply is). */
-function Calendar(props: CalendarProps): ReactNode {
-  const [Loaded] = useState(() => calendarCode.loaded()?.RangeCalendar);
-  if (Loaded) return <Loaded {...props} />;
-  return (
-    <Suspense fallback={<div className={styles.calendarSpace} />}>
-      <LazyCalendar {...props} />
-    </Suspense>
   );
 }
