@@ -76,9 +76,11 @@ test.describe('offline', () => {
   });
 
   test('a sitter profile whose code cannot load offers back and retry', async ({ page, context }) => {
+    // The profile's code is fetched ahead once the app is idle: here it cannot be fetched at all.
+    const profileCode = /\/assets\/profile_page-[^/]*\.js$/;
+    await page.route(profileCode, (route) => route.abort('internetdisconnected'));
     await startSignedIn(page);
     await expect(page.getByText(first.title, { exact: true }).first()).toBeVisible();
-    await context.setOffline(true);
     await page.getByText(first.title, { exact: true }).first().click();
     const alert = page.getByRole('alert');
     await expect(alert).toContainText(UNREACHABLE);
@@ -88,6 +90,21 @@ test.describe('offline', () => {
     await page.getByText(first.title, { exact: true }).first().click();
     await expect(page.getByRole('alert')).toBeVisible();
     // Back online, the page tries again by itself.
+    await page.unroute(profileCode);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { level: 1, name: first.title })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a sitter profile opened offline, its code fetched ahead, says so and loads once online', async ({ page, context }) => {
+    await startSignedIn(page);
+    await expect(page.getByText(first.title, { exact: true }).first()).toBeVisible();
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/range_calendar-[^/]*\.js$/.test(e.name)));
+    await context.setOffline(true);
+    await page.getByText(first.title, { exact: true }).first().click();
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await expect(page.getByTestId('sitter-profile')).toHaveCount(0);
+    await expectAccessible(page);
     await context.setOffline(false);
     await expect(page.getByRole('heading', { level: 1, name: first.title })).toBeVisible({ timeout: 15_000 });
   });
