@@ -4,7 +4,7 @@ import { rasterSize, svgAsBitmap } from './svg_raster';
 const svg = () => new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="540" height="960"/>'], { type: 'image/svg+xml' });
 const BITMAP = new Blob([new Uint8Array(4)], { type: 'image/png' });
 
-let canvases: { width: number; height: number; drawn: unknown[][] }[];
+let canvases: { width: number; height: number; made: [number, number]; drawn: unknown[][] }[];
 let decodeFails: boolean;
 let revoked: string[];
 
