@@ -41,6 +41,20 @@ describe("the calendar's own date steps", () => {
     }
   });
 
+  it('step, order and number days and weeks as the library does', () => {
+    for (const d of days) {
+      const late = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30);
+      for (const n of [-1, 1, 7, 41]) expect(calendarDateLib.addDays?.(late, n)).toEqual(defaultDateLib.addDays(late, n));
+      expect(calendarDateLib.getWeek?.(d)).toBe(defaultDateLib.getWeek(d));
+      expect(calendarDateLib.getWeek?.(late)).toBe(defaultDateLib.getWeek(late));
+      expect([calendarDateLib.isAfter?.(late, d), calendarDateLib.isBefore?.(late, d), calendarDateLib.isAfter?.(d, d)]).toEqual([
+        defaultDateLib.isAfter(late, d),
+        defaultDateLib.isBefore(late, d),
+        defaultDateLib.isAfter(d, d),
+      ]);
+    }
+  });
+
   it("write each day's ids as the library does, and hand other patterns to it", () => {
     for (const d of days) {
       for (const pattern of ['yyyy-MM-dd', 'yyyy-MM', 'LLLL y', 'PPPP']) {

@@ -42,7 +42,26 @@ export const calendarDateLib: Partial<DateLib> = {
   },
   isSameDay: (a: Date, b: Date) => a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear(),
   isSameMonth: (a: Date, b: Date) => a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear(),
+  isAfter: (a: Date, b: Date) => a.getTime() > b.getTime(),
+  isBefore: (a: Date, b: Date) => a.getTime() < b.getTime(),
+  addDays: (date: Date, amount: number) => {
+    const next = new Date(date.getTime());
+    next.setDate(next.getDate() + amount);
+    return next;
+  },
+  getWeek: (date: Date) => weekNumber(date),
 };
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const startOfWeek = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
+
+/** The week of the year as the calendar numbers it (weeks from Sunday; week 1 holds 1 January). */
+function weekNumber(date: Date): number {
+  const nextYear = startOfWeek(new Date(date.getFullYear() + 1, 0, 1));
+  const weekYear = date.getTime() >= nextYear.getTime() ? nextYear : startOfWeek(new Date(date.getFullYear(), 0, 1));
+  // Rounded: a week with a summer-time change is an hour short or long.
+  return Math.round((startOfWeek(date).getTime() - weekYear.getTime()) / WEEK_MS) + 1;
+}
 
 const FORMATTERS = {
   formatWeekdayName: (d: Date) => SHORT_WEEKDAYS[d.getDay()],
