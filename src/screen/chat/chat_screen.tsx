@@ -1,5 +1,6 @@
-import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { lazyRetry } from '../../platform/lazy';
+import { afterNextPaint } from '../../platform/after_paint';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -18,7 +19,8 @@ import { AppBar } from '../../widget/app_bar';
 import { ConversationLoading, Loading } from './chat_loading';
 import styles from './chat.module.css';
 
-const MessagePage = lazyRetry(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
+const loadMessageScreen = () => import('./message_screen');
+const MessagePage = lazyRetry(() => loadMessageScreen().then((m) => ({ default: m.MessageScreen })));
 
 async function myIdNow(): Promise<string> {
   const user = await getStoredUser();
@@ -33,6 +35,11 @@ export function ChatScreen(): ReactNode {
   const [reader] = useState(() => put(NewMessageController));
   useController(list);
   const myId = useRef('');
+
+  useEffect(() => {
+    // A row's tap then opens its conversation without waiting for that code.
+    afterNextPaint(() => void loadMessageScreen().catch(() => undefined));
+  }, []);
 
   useEffect(() => {
     let isAlive = true;
@@ -92,19 +99,11 @@ export function ChatScreen(): ReactNode {
 
 type Pull = ReturnType<typeof usePullToRefresh>;
 
+/** Lists longer than this render only the rows on screen; shorter ones are drawn whole, unmeasured. */
+export const VIRTUAL_FROM = 100;
+
 function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatList) => void; pull: Pull }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useCallback((i: number) => `${rows[i].sender_id}|${rows[i].resiver_id}|${i}`, [rows]);
-  const v = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 80,
-    overscan: 6,
-    getItemKey: keyOf,
-    initialRect: { width: 412, height: 800 },
-    // Scrolling re-renders in React's own time rather than inside each scroll event.
-    useFlushSync: false,
-  });
   return (
     <div
       ref={scroller}
@@ -118,40 +117,70 @@ function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatLis
           <span className={styles.spinner} />
         </div>
       )}
-      <ul className={styles.rows} aria-label="Conversations" style={{ height: v.getTotalSize() }}>
-        {v.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          const isUnread = row.status === 1;
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              className={styles.rowItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <button type="button" className={styles.row} data-unread={isUnread} onClick={() => onRow(row)}>
-                <NetworkImage
-                  src={imageUrl(row.s_logo)}
-                  alt=""
-                  className={styles.logo}
-                  radius={26}
-                  placeholder={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
-                  errorView={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
-                />
-                <span className={styles.rowBody}>
-                  <span className={styles.nameLine}>
-                    <span className={styles.name}>{row.u_name}</span>
-                    {isUnread && <span className={styles.dot} role="img" aria-label="unread" />}
-                  </span>
-                  <span className={styles.last}>{row.message}</span>
-                </span>
-                <span className={styles.date}>{row.date}</span>
-              </button>
+      {rows.length > VIRTUAL_FROM ? (
+        <VirtualRows rows={rows} onRow={onRow} scroller={scroller} />
+      ) : (
+        <ul className={styles.rows} aria-label="Conversations">
+          {rows.map((row, i) => (
+            <li key={`${row.sender_id}|${row.resiver_id}|${i}`}>
+              <Row row={row} onRow={onRow} />
             </li>
-          );
-        })}
-      </ul>
+          ))}
+        </ul>
+      )}
     </div>
+  );
+}
+
+function VirtualRows({ rows, onRow, scroller }: { rows: ChatList[]; onRow: (row: ChatList) => void; scroller: RefObject<HTMLDivElement | null> }): ReactNode {
+  const keyOf = useCallback((i: number) => `${rows[i].sender_id}|${rows[i].resiver_id}|${i}`, [rows]);
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 80,
+    overscan: 6,
+    getItemKey: keyOf,
+    initialRect: { width: 412, height: 800 },
+    // Scrolling re-renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
+  });
+  return (
+    <ul className={styles.rows} aria-label="Conversations" style={{ height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          className={styles.rowItem}
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          <Row row={rows[item.index]} onRow={onRow} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Row({ row, onRow }: { row: ChatList; onRow: (row: ChatList) => void }): ReactNode {
+  const isUnread = row.status === 1;
+  return (
+    <button type="button" className={styles.row} data-unread={isUnread} onClick={() => onRow(row)}>
+      <NetworkImage
+        src={imageUrl(row.s_logo)}
+        alt=""
+        className={styles.logo}
+        radius={26}
+        placeholder={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
+        errorView={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
+      />
+      <span className={styles.rowBody}>
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{row.u_name}</span>
+          {isUnread && <span className={styles.dot} role="img" aria-label="unread" />}
+        </span>
+        <span className={styles.last}>{row.message}</span>
+      </span>
+      <span className={styles.date}>{row.date}</span>
+    </button>
   );
 }

@@ -198,7 +198,8 @@ describe('MessageScreen', () => {
   it('shows day headings and bubbles by "status", markup as text', async () => {
     answer('chat_data', () => messageReply([['<b>bold</b>', 0], ['Mine', 1], ['Yes, I am free', 0]]));
     await openConversation();
-    expect(screen.getByRole('heading', { name: 'Yesterday' })).toBeInTheDocument();
+    // The rows above the last screenful follow the first paint.
+    expect(await screen.findByRole('heading', { name: 'Yesterday' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Today' })).toBeInTheDocument();
     expect(screen.getByText('Mine').closest('[data-mine]')).toHaveAttribute('data-mine', 'true');
     expect(screen.getByText('<b>bold</b>').closest('[data-mine]')).toHaveAttribute('data-mine', 'false');

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav, useRoute } from '../../platform/navigation';
 import { useKeyboardInset } from '../../platform/keyboard';
+import { afterNextPaint, useAfterPaint } from '../../platform/after_paint';
 import { openSocket } from '../../platform/socket';
 import { getStoredUser } from '../../Api/user';
 import { MessageController } from '../../controller/message_controller';
@@ -52,6 +53,15 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
   const [text, setText] = useState('');
   const conversation = useRef<Conversation | null>(null);
   const inset = useKeyboardInset();
+  // The thread takes the spinner's place: its size, read once the spinner has painted (nothing left to
+  // lay out then), lets the thread's first frame draw just the rows that fit.
+  const threadRect = useRef<Rect | undefined>(undefined);
+  const onLoading = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    afterNextPaint(() => {
+      if (el.isConnected) threadRect.current = { width: el.clientWidth, height: el.clientHeight };
+    });
+  }, []);
 
   useEffect(() => {
     let isAlive = true;
@@ -90,10 +100,13 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
     nav.close(route);
   };
 
+  // The store renders a reply at once, in the task that parsed it; deferred, the thread renders in
+  // slices after it and commits on its own.
+  const model = useDeferredValue(messages.isLoaded ? messages.messageModel : undefined);
   return (
     <section className={styles.page} data-page="Conversation">
       <ConversationBar name={name} onBack={onBack} />
-      {messages.isLoaded && messages.messageModel ? <MessageView groups={messages.messageModel.all_chat} /> : <Loading />}
+      {model ? <MessageView groups={model.all_chat} rect={threadRect.current} /> : <Loading ref={onLoading} />}
       <form
         className={styles.inputBar}
         style={inset ? { marginBottom: inset } : undefined}
@@ -122,24 +135,29 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
   );
 }
 
-const INITIAL_HEIGHT = 700;
+type Rect = { width: number; height: number };
 
-function MessageView({ groups }: { groups: AllChat[] }): ReactNode {
+// A phone's thread, until the screen's own has been read.
+const PHONE_RECT: Rect = { width: 412, height: 700 };
+
+function MessageView({ groups, rect = PHONE_RECT }: { groups: AllChat[]; rect?: Rect }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useMemo(() => rowsOf(groups), [groups]);
   const keyOf = useCallback((i: number) => rows[i].key, [rows]);
   const estimateSize = useCallback((i: number) => ('day' in rows[i] ? 44 : 68), [rows]);
+  // The first frame lays out only the rows on screen; those kept ready above them follow its paint.
+  const isPainted = useAfterPaint();
   const v = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 8,
+    overscan: isPainted ? 8 : 1,
     getItemKey: keyOf,
     anchorTo: 'end',
     followOnAppend: true,
-    initialRect: { width: 412, height: INITIAL_HEIGHT },
+    initialRect: rect,
     // The first render already draws the last rows (where the list opens) rather than the first ones.
-    initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - INITIAL_HEIGHT),
+    initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - rect.height),
     // Scrolling re-renders in React's own time rather than inside each scroll event.
     useFlushSync: false,
   });
