@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -156,42 +156,30 @@ function MessageView({ groups, rect = PHONE_RECT }: { groups: AllChat[]; rect?: 
     anchorTo: 'end',
     followOnAppend: true,
     initialRect: rect,
-    // The first render already draws the last rows (where the list opens) rather than the first ones.
+    // The thread opens at its end: the first render draws the last rows, and anchored at the end the
+    // list stays there as they are measured.
     initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - rect.height),
     // Scrolling re-renders in React's own time rather than inside each scroll event.
     useFlushSync: false,
   });
-  const hasOpened = useRef(false);
-  useLayoutEffect(() => {
-    if (hasOpened.current || rows.length === 0) return;
-    hasOpened.current = true;
-    v.scrollToEnd();
-  }, [rows.length, v]);
-
   return (
     // Focusable so that a keyboard can scroll the thread.
     <div ref={scroller} className={styles.messages} role="log" aria-label="Messages" tabIndex={0}>
       <div className={styles.track} style={{ height: v.getTotalSize() }}>
         {v.getVirtualItems().map((item) => {
           const row = rows[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              className={styles.rowItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {'day' in row ? (
-                <h2 className={styles.day}>{row.day}</h2>
-              ) : (
-                <div className={styles.bubbleLine} data-mine={row.chat.status === 1}>
-                  <div className={styles.bubble}>
-                    <p className={styles.text}>{row.chat.message}</p>
-                    <p className={styles.time}>{row.chat.date}</p>
-                  </div>
-                </div>
-              )}
+          // Each row is itself the measured element: one box fewer per row to lay out.
+          const place = { 'data-index': item.index, ref: v.measureElement, style: { transform: `translateY(${item.start}px)` } };
+          return 'day' in row ? (
+            <h2 key={item.key} {...place} className={`${styles.rowItem} ${styles.day}`}>
+              {row.day}
+            </h2>
+          ) : (
+            <div key={item.key} {...place} className={`${styles.rowItem} ${styles.bubbleLine}`} data-mine={row.chat.status === 1}>
+              <div className={styles.bubble}>
+                <p className={styles.text}>{row.chat.message}</p>
+                <p className={styles.time}>{row.chat.date}</p>
+              </div>
             </div>
           );
         })}
