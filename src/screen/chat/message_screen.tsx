@@ -1,10 +1,10 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav, useRoute } from '../../platform/navigation';
 import { useKeyboardInset } from '../../platform/keyboard';
-import { afterNextPaint, useAfterPaint } from '../../platform/after_paint';
+import { afterNextPaint, useStagesAfterPaint } from '../../platform/after_paint';
 import { openSocket } from '../../platform/socket';
 import { getStoredUser } from '../../Api/user';
 import { MessageController } from '../../controller/message_controller';
@@ -140,18 +140,26 @@ type Rect = { width: number; height: number };
 // A phone's thread, until the screen's own has been read.
 const PHONE_RECT: Rect = { width: 412, height: 700 };
 
+/** The rows of the lower half of the screen. */
+function lowerHalf(range: Range): number[] {
+  const shown = range.endIndex - range.startIndex + 1;
+  return defaultRangeExtractor({ ...range, startIndex: range.endIndex - Math.ceil(shown / 2) + 1, overscan: 0 });
+}
+
 function MessageView({ groups, rect = PHONE_RECT }: { groups: AllChat[]; rect?: Rect }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useMemo(() => rowsOf(groups), [groups]);
   const keyOf = useCallback((i: number) => rows[i].key, [rows]);
   const estimateSize = useCallback((i: number) => ('day' in rows[i] ? 44 : 68), [rows]);
-  // The first frame lays out only the rows on screen; those kept ready above them follow its paint.
-  const isPainted = useAfterPaint();
+  // A frame each, after the one before has painted: the last rows, at the bottom of the screen where
+  // the thread opens; the rest of the screen; the rows kept ready above it.
+  const stage = useStagesAfterPaint(2);
   const v = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: isPainted ? 8 : 1,
+    overscan: stage >= 2 ? 8 : 1,
+    rangeExtractor: stage === 0 ? lowerHalf : defaultRangeExtractor,
     getItemKey: keyOf,
     anchorTo: 'end',
     followOnAppend: true,
@@ -161,15 +169,18 @@ function MessageView({ groups, rect = PHONE_RECT }: { groups: AllChat[]; rect?: 
     initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - rect.height),
     // Scrolling re-renders in React's own time rather than inside each scroll event.
     useFlushSync: false,
+    // Measured rows are moved by their style alone, before the frame paints: no second render.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   return (
     // Focusable so that a keyboard can scroll the thread.
     <div ref={scroller} className={styles.messages} role="log" aria-label="Messages" tabIndex={0}>
-      <div className={styles.track} style={{ height: v.getTotalSize() }}>
+      <div ref={v.containerRef} className={styles.track}>
         {v.getVirtualItems().map((item) => {
           const row = rows[item.index];
-          // Each row is itself the measured element: one box fewer per row to lay out.
-          const place = { 'data-index': item.index, ref: v.measureElement, style: { transform: `translateY(${item.start}px)` } };
+          // Each row is itself the measured element: one box fewer per row to lay out. The list places it.
+          const place = { 'data-index': item.index, ref: v.measureElement };
           return 'day' in row ? (
             <h2 key={item.key} {...place} className={`${styles.rowItem} ${styles.day}`}>
               {row.day}
