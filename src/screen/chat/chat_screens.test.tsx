@@ -11,7 +11,7 @@ import { REFRESH_MS } from '../../widget/pull_to_refresh';
 import { CHAT_EVENT } from '../../controller/chat_signal';
 import { ME, SITTER, THIRD, chatListReply, messageReply, readReply, sendReply } from '../../test/chat_fixtures';
 import { socketHub } from '../../test/socket_double';
-import { ChatScreen } from './chat_screen';
+import { ChatScreen, VIRTUAL_FROM } from './chat_screen';
 import { MessageScreen } from './message_screen';
 
 const hub = vi.hoisted(() => ({ current: undefined as ReturnType<typeof socketHub> | undefined }));
@@ -181,6 +181,16 @@ describe('ChatScreen', () => {
     expect(row).toHaveAttribute('data-unread', 'true');
   });
 
+  it('a list past the windowing bound draws only the rows near the screen', async () => {
+    const row = chatListReply().chat_list[1];
+    const many = Array.from({ length: VIRTUAL_FROM + 50 }, (_, i) => ({ ...row, id: i, resiver_id: String(200000 + i), u_name: `Sitter ${i}` }));
+    answer('all_chat', () => chatListReply({ chat_list: many }));
+    await openList();
+    const drawn = within(screen.getByRole('list', { name: 'Conversations' })).getAllByRole('button');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(many.length);
+  });
+
   it('after a conversation over it closes, the list still reloads on a signal; closing the list closes its connection', async () => {
     await openList();
     fireEvent.click(within(screen.getByRole('list', { name: 'Conversations' })).getAllByRole('button')[0]);
@@ -315,6 +325,29 @@ describe('MessageScreen', () => {
     expect(socket.emitted.map(([, p]) => p.message)).toEqual(['bye']);
     expect(count('chat_data')).toBe(1);
     expect(bodies.message_read ?? []).toEqual([]);
+  });
+
+  it('a conversation opened after another shows its spinner, never the other\'s messages, until its own reply', async () => {
+    await openConversation();
+    act(() => nav.back());
+    let release!: () => void;
+    server.use(
+      http.post(url('chat_data'), async ({ request }) => {
+        (bodies.chat_data ??= []).push((await request.json()) as Record<string, unknown>);
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json(messageReply([['Another sitter here', 0]]));
+      }),
+    );
+    act(() => {
+      void nav.to(() => <MessageScreen name="Kiran Dog Walker" senderId={ME} resiverId={THIRD} />);
+    });
+    await waitFor(() => expect(count('chat_data')).toBe(2));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('Yes, I am free')).toBeNull();
+    release();
+    expect(await screen.findByText('Another sitter here')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
   it('the back arrow reloads the list and closes the conversation', async () => {
