@@ -19,8 +19,7 @@ import { AppBar } from '../../widget/app_bar';
 import { ConversationLoading, Loading } from './chat_loading';
 import styles from './chat.module.css';
 
-const loadMessageScreen = () => import('./message_screen');
-const MessagePage = lazyRetry(() => loadMessageScreen().then((m) => ({ default: m.MessageScreen })));
+const MessagePage = lazyRetry(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
 
 async function myIdNow(): Promise<string> {
   const user = await getStoredUser();
@@ -37,8 +36,8 @@ export function ChatScreen(): ReactNode {
   const myId = useRef('');
 
   useEffect(() => {
-    // A row's tap then opens its conversation without waiting for that code.
-    afterNextPaint(() => void loadMessageScreen().catch(() => undefined));
+    // A row's tap then draws its conversation at once, without waiting for that code.
+    afterNextPaint(() => void MessagePage.preload());
   }, []);
 
   useEffect(() => {
