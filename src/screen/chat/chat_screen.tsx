@@ -36,21 +36,23 @@ export function ChatScreen(): ReactNode {
   const myId = useRef('');
 
   useEffect(() => {
-    // A row's tap then draws its conversation at once, without waiting for that code.
-    afterNextPaint(() => void MessagePage.preload());
-  }, []);
-
-  useEffect(() => {
     let isAlive = true;
     let socket: ChatSocket | undefined;
-    void myIdNow().then((id) => {
+    // Started once the tap's frame (the bar and spinner) has painted: the connection and the request
+    // are the costliest part of the opening.
+    afterNextPaint(() => {
       if (!isAlive) return;
-      myId.current = id;
-      socket = openSocket();
-      socket.listen(CHAT_EVENT, (payload) => {
-        if (isListSignal(myId.current, payload)) void list.chatApi(myId.current);
+      void myIdNow().then((id) => {
+        if (!isAlive) return;
+        myId.current = id;
+        socket = openSocket();
+        socket.listen(CHAT_EVENT, (payload) => {
+          if (isListSignal(myId.current, payload)) void list.chatApi(myId.current);
+        });
+        void list.chatApi(id);
       });
-      void list.chatApi(id);
+      // A row's tap then draws its conversation at once, without waiting for that code.
+      void MessagePage.preload();
     });
     return () => {
       isAlive = false;
@@ -67,7 +69,9 @@ export function ChatScreen(): ReactNode {
   });
 
   const onRow = (row: ChatList) => {
-    void reader.newMessageApi(row.sender_id, row.resiver_id, '2');
+    // The read mark goes out once the conversation's first frame has painted, still ahead of the
+    // conversation's own load, which waits for that paint too.
+    afterNextPaint(() => void reader.newMessageApi(row.sender_id, row.resiver_id, '2'));
     void nav.to(() => (
       <Suspense fallback={<ConversationLoading name={row.u_name} />}>
         <MessagePage name={row.u_name} senderId={row.sender_id} resiverId={row.resiver_id} />

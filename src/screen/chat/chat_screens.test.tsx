@@ -35,11 +35,14 @@ afterAll(() => server.close());
 const url = (path: string) => `${ConfigVel.chatUrl}${path}`;
 const USER = { id: 1, name: 'Asha', email: 'a@x.com', country_code: '+91', phone: '98', role: 'customer', referral_code: 'R', status: '1' };
 let bodies: Record<string, Record<string, unknown>[]>;
+// The paths in the order their requests arrived.
+let arrived: string[];
 const count = (path: string) => bodies[path]?.length ?? 0;
 
 function answer(path: string, reply: () => unknown, status = 200) {
   server.use(
     http.post(url(path), async ({ request }) => {
+      arrived.push(path);
       (bodies[path] ??= []).push((await request.json()) as Record<string, unknown>);
       const r = reply();
       return new HttpResponse(typeof r === 'string' ? r : JSON.stringify(r), { status });
@@ -70,6 +73,7 @@ beforeEach(async () => {
   const prefs = await PreferencesStore.getInstance();
   await prefs.setString('UserLoginVel', JSON.stringify(USER));
   bodies = {};
+  arrived = [];
   answer('all_chat', () => chatListReply());
   answer('chat_data', () => messageReply());
   answer('message_read', () => readReply);
@@ -178,6 +182,8 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('Good night')).toBeInTheDocument();
     expect(bodies.message_read).toEqual([{ cuid: ME, userId: SITTER, status: '2' }]);
     expect(bodies.chat_data).toEqual([{ sid: ME, sender_id: ME, recevier_id: SITTER }]);
+    // The read mark goes out ahead of the conversation's load.
+    expect(arrived.filter((p) => p !== 'all_chat')).toEqual(['message_read', 'chat_data']);
     expect(row).toHaveAttribute('data-unread', 'true');
   });
 

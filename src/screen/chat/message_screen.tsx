@@ -66,20 +66,25 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
   useEffect(() => {
     let isAlive = true;
     let opened: Conversation | undefined;
-    void getStoredUser().then((user) => {
+    // Started once the tap's frame has painted: the connection and the request are the costliest
+    // part of the opening.
+    afterNextPaint(() => {
       if (!isAlive) return;
-      opened = new Conversation({
-        myId: user ? String(user.id) : '',
-        senderId,
-        resiverId,
-        messages,
-        sender,
-        reader,
-        list,
-        socket: openSocket(),
+      void getStoredUser().then((user) => {
+        if (!isAlive) return;
+        opened = new Conversation({
+          myId: user ? String(user.id) : '',
+          senderId,
+          resiverId,
+          messages,
+          sender,
+          reader,
+          list,
+          socket: openSocket(),
+        });
+        conversation.current = opened;
+        opened.reload();
       });
-      conversation.current = opened;
-      opened.reload();
     });
     return () => {
       isAlive = false;
