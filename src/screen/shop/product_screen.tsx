@@ -3,6 +3,7 @@ import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
+import { afterNextPaint } from '../../platform/after_paint';
 import { showToast } from '../../platform/messages';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -65,7 +66,9 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
 
   useEffect(() => {
     let isAlive = true;
-    void (async () => {
+    // The page's first frame (its bar and loader) paints before the reads and requests start.
+    afterNextPaint(async () => {
+      if (!isAlive) return;
       const [symbol, user] = await Promise.all([getCurrency(), getUid()]);
       if (!isAlive) return;
       setCurrency(symbol);
@@ -81,7 +84,7 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
       } else {
         showToast(typeof json?.message === 'string' ? json.message : String(json?.message));
       }
-    })();
+    });
     return () => {
       isAlive = false;
     };
