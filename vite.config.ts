@@ -43,6 +43,8 @@ export default defineConfig({
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // VELMORA_NO_MINIFY=1 keeps the names, for reading a profile.
+    ...(process.env.VELMORA_NO_MINIFY ? { minify: false } : {}),
   },
   // `npm run dev` serves the app with hot reload and hands the backend's paths to the stand-in,
   // started apart (`npm run serve`) on the same PORT.

@@ -54,11 +54,16 @@ function isGivenColour(node: { any: Array<{ data: unknown }> }): boolean {
 export async function expectAccessible(page: Page, options: A11yOptions = {}): Promise<void> {
   const excluded = options.exclude ?? [];
   // Colours are read mid-transition otherwise (a sheet sliding in over its barrier blends both).
+  // A covered page's contents are skipped, and so are their animations: they would never finish.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !target?.closest('[data-covered]');
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

@@ -5,7 +5,9 @@ import { tsImport } from 'tsx/esm/api';
 
 // BENCH_TRACE_PAINT=1 records paint detail too (slows paints down: for finding causes, not for figures).
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing',
-  ...(process.env.BENCH_TRACE_PAINT ? ['disabled-by-default-devtools.timeline.paint', 'disabled-by-default-devtools.timeline.layers'] : [])];
+  ...(process.env.BENCH_TRACE_PAINT ? ['disabled-by-default-devtools.timeline.paint', 'disabled-by-default-devtools.timeline.layers'] : []),
+  // BENCH_TRACE_PROFILE=1 samples the script too (scripts/bench/trace-profile.mjs reads it; best with VELMORA_NO_MINIFY=1).
+  ...(process.env.BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
 
 const { SIGNED_IN, presetDevice } = await tsImport('../../e2e/device.ts', import.meta.url);
 const { DEFAULT_POSITION } = await tsImport('../../server/geocode.ts', import.meta.url);
@@ -114,6 +116,7 @@ export async function handOverToFeed(browser, origin, slowdown, runs) {
       await presetDevice(page, SIGNED_IN);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      if (process.env.BENCH_TRACE_DIR) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.goto('/');
       await page.evaluate(() => {
         window.__probe.arm('[data-page="Home"] [aria-label="Boarding near"]');
@@ -121,6 +124,11 @@ export async function handOverToFeed(browser, origin, slowdown, runs) {
       });
       await page.waitForFunction(() => window.__probe.alsoAt !== null && window.__probe.drawnAt !== null && window.__probe.handOverAt !== null, null, WAIT);
       const t = await page.evaluate(() => ({ first: window.__probe.drawnAt - window.__probe.handOverAt, whole: window.__probe.alsoAt - window.__probe.handOverAt }));
+      if (process.env.BENCH_TRACE_DIR) {
+        const buffer = await browser.stopTracing();
+        mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+        writeFileSync(`${process.env.BENCH_TRACE_DIR}/hand-over-${Date.now()}.json`, buffer);
+      }
       first.push(t.first);
       whole.push(t.whole);
     } finally {

@@ -13,7 +13,7 @@ const raw = JSON.parse(readFileSync(file, 'utf8'));
 const events = raw.traceEvents ?? raw;
 const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
 const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-const mark = events.find((e) => e.name === 'tap' && e.cat?.includes('blink.user_timing'));
+const mark = events.find((e) => e.name === (process.env.MARK ?? 'tap') && e.cat?.includes('blink.user_timing'));
 const start = mark?.ts ?? 0;
 
 const KINDS = {

@@ -4,7 +4,10 @@ import type { StoredUser } from '../model/stored_user';
 
 // The model (and zod with it) loads on first use: the splash only reads whether a user is stored,
 // and the first load of "/" stays without the model code.
-const loadModel = () => import('../model/stored_user');
+// Kept once loaded: a dynamic import of a module already loaded still waits for a task of its own,
+// behind whatever the page queued meanwhile.
+let model: typeof import('../model/stored_user') | null = null;
+const loadModel = async () => (model ??= await import('../model/stored_user'));
 
 export const USER_KEY = 'UserLoginVel';
 

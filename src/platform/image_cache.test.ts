@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectEvictions, type ImageIndexEntry } from './image_cache_policy';
+import { IDLE_OBJECT_URLS } from './image_cache';
 
 // A stand-in for the browser around the client: the index worker, Cache Storage, fetch and
 // object URLs. The index and the files outlive a module reload, as they outlive a page reload.
@@ -275,12 +276,14 @@ describe('getCachedImageUrl falls back to the address itself', () => {
     { name: 'the address is not http', setUp: () => installBrowser(), url: 'data:image/png;base64,AAAA' },
   ])('when $name, and keeps nothing', async ({ setUp, url }) => {
     setUp();
-    const { getCachedImageUrl } = await loadClient();
+    const { getCachedImageUrl, peekCachedImageUrl } = await loadClient();
     expect(await getCachedImageUrl(url)).toBe(url);
     // Give a background write the chance it must not take.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(indexRows.size).toBe(0);
     expect(cacheFiles.size).toBe(0);
+    // The address itself would still have to load: nothing to draw at once.
+    expect(peekCachedImageUrl(url)).toBeNull();
   });
 
   it.each([
@@ -373,7 +376,7 @@ describe('object URLs', () => {
     expect(revoked).toEqual([]);
 
     const others: string[] = [];
-    for (let i = 0; i < 48; i++) {
+    for (let i = 0; i < IDLE_OBJECT_URLS; i++) {
       const url = `https://img.test/${i}.jpg`;
       served.set(url, png());
       others.push(await getCachedImageUrl(url));
@@ -381,6 +384,27 @@ describe('object URLs', () => {
     }
     expect(revoked).toEqual([first]);
     expect(others.some((url) => revoked.includes(url))).toBe(false);
+  });
+
+  it('tells a kept local copy at once, idle or held, and nothing once it is revoked or for the bare address', async () => {
+    installBrowser();
+    const { getCachedImageUrl, peekCachedImageUrl, releaseCachedImageUrl } = await loadClient();
+    expect(peekCachedImageUrl(REX)).toBeNull();
+    const pending = getCachedImageUrl(REX);
+    // Not before it has resolved.
+    expect(peekCachedImageUrl(REX)).toBeNull();
+    const first = await pending;
+    expect(peekCachedImageUrl(REX)).toBe(first);
+    releaseCachedImageUrl(REX);
+    expect(peekCachedImageUrl(REX)).toBe(first);
+    for (let i = 0; i < IDLE_OBJECT_URLS; i++) {
+      const url = `https://img.test/${i}.jpg`;
+      served.set(url, png());
+      await getCachedImageUrl(url);
+      releaseCachedImageUrl(url);
+    }
+    expect(revoked).toEqual([first]);
+    expect(peekCachedImageUrl(REX)).toBeNull();
   });
 
   it('revokes at once an object URL whose callers all left before it was made', async () => {
@@ -392,7 +416,7 @@ describe('object URLs', () => {
     const { getCachedImageUrl, releaseCachedImageUrl } = await loadClient();
     const late = getCachedImageUrl(REX);
     releaseCachedImageUrl(REX);
-    for (let i = 0; i < 48; i++) {
+    for (let i = 0; i < IDLE_OBJECT_URLS; i++) {
       const url = `https://img.test/${i}.jpg`;
       served.set(url, png());
       await getCachedImageUrl(url);

@@ -16,8 +16,10 @@ const CACHE_NAME = 'velmora-images-v1';
 const LOOKUP_TIMEOUT_MS = 4000;
 const WRITE_TIMEOUT_MS = 10000;
 const EVICT_DELAY_MS = 2000;
-// Object URLs nobody shows any more, kept so scrolling back or reopening a page is instant.
-const IDLE_OBJECT_URLS = 48;
+// Object URLs nobody shows any more, kept so scrolling back or reopening a page is instant: enough
+// for the pictures of the tab pages a user goes between (each page starts afresh, its pictures
+// should not be fetched and drawn again), a few megabytes of files at most.
+export const IDLE_OBJECT_URLS = 160;
 
 let options: ImageCacheOptions = {
   maxEntries: 400,
@@ -216,7 +218,7 @@ async function load(url: string): Promise<Blob | string> {
 
 // ---- object URLs, one per address ----
 
-type Held = { holds: number; shown: Promise<string>; objectUrl: string | null };
+type Held = { holds: number; shown: Promise<string>; objectUrl: string | null; resolved: string | null };
 const held = new Map<string, Held>();
 // Insertion order is the order they fell idle, oldest first.
 const idle = new Set<string>();
@@ -228,7 +230,7 @@ const idle = new Set<string>();
 export function getCachedImageUrl(url: string): Promise<string> {
   let entry = held.get(url);
   if (!entry) {
-    const created: Held = { holds: 0, objectUrl: null, shown: Promise.resolve(url) };
+    const created: Held = { holds: 0, objectUrl: null, resolved: null, shown: Promise.resolve(url) };
     created.shown = load(url).then(
       async (result) => {
         if (typeof result === 'string') return result;
@@ -241,12 +243,24 @@ export function getCachedImageUrl(url: string): Promise<string> {
       },
       () => url,
     );
+    // Only a local copy can be drawn at once; the address itself would still have to load.
+    void created.shown.then((shown) => {
+      if (held.get(url) === created && shown !== url) created.resolved = shown;
+    });
     held.set(url, created);
     entry = created;
   }
   entry.holds += 1;
   idle.delete(url);
   return entry.shown;
+}
+
+/**
+ * The local copy `getCachedImageUrl(url)` resolved to, if it is still kept (held or among the idle
+ * ones), else null: a picture shown before can be drawn in a view's first render. Holds nothing.
+ */
+export function peekCachedImageUrl(url: string): string | null {
+  return held.get(url)?.resolved ?? null;
 }
 
 export function releaseCachedImageUrl(url: string): void {

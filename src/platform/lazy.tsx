@@ -1,4 +1,4 @@
-import { Component, lazy, useEffect, useRef, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, lazy, useEffect, useRef, useState, type LazyExoticComponent, type ReactNode } from 'react';
 import { UNREACHABLE_TEXT, showToast } from './messages';
 import { tr, useTr } from './locale';
 import styles from './lazy.module.css';
@@ -14,12 +14,27 @@ type AnyComponent = (props: any) => ReactNode;
 // second render of a failed part does not start a new download in a loop.
 let retries = 0;
 
-export function lazyRetry<C extends AnyComponent>(load: () => Promise<{ default: C }>): C {
+/** A lazily loaded component, and a way to load its code early. */
+export type Preloadable<C> = C & {
+  /**
+   * Loads the code now; a part first shown after this draws in that same render. A part that
+   * suspends instead shows its fallback, and React holds the finished part back for a while.
+   */
+  preload: () => Promise<void>;
+};
+
+export function lazyRetry<C extends AnyComponent>(load: () => Promise<{ default: C }>): Preloadable<C> {
   let failedAt: number | null = null;
+  let loaded: C | null = null;
+  const loadAndKeep = async () => {
+    const m = await load();
+    loaded ??= m.default;
+    return m;
+  };
   const make = (): LazyExoticComponent<C> =>
     lazy<C>(async () => {
       try {
-        return await load();
+        return await loadAndKeep();
       } catch (e) {
         failedAt = retries;
         throw e;
@@ -27,6 +42,12 @@ export function lazyRetry<C extends AnyComponent>(load: () => Promise<{ default:
     });
   let current = make();
   function Retrying(props: Parameters<C>[0]): ReactNode {
+    // Fixed when the part mounts: a change of element type later would mount it afresh.
+    const [direct] = useState(() => loaded);
+    if (direct) {
+      const Direct = direct as AnyComponent;
+      return <Direct {...props} />;
+    }
     if (failedAt !== null && retries > failedAt) {
       failedAt = null;
       current = make();
@@ -34,7 +55,11 @@ export function lazyRetry<C extends AnyComponent>(load: () => Promise<{ default:
     const Loaded = current as AnyComponent;
     return <Loaded {...props} />;
   }
-  return Retrying as C;
+  Retrying.preload = () => loadAndKeep().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Retrying as unknown as Preloadable<C>;
 }
 
 type Props = { children: ReactNode; onBack?: () => void };

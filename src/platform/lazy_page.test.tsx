@@ -52,4 +52,36 @@ describe('a lazily loaded page', () => {
     expect(await importOrTell(() => Promise.reject(new Error('offline')))).toBeUndefined();
     expect(currentMessages().map((m) => m.text)).toEqual(['Tidak dapat menghubungi server.']);
   });
+
+  it('draws in its first render once preloaded, and keeps a part it already shows when its code arrives later', async () => {
+    let loads = 0;
+    const Page = lazyPage(
+      async () => {
+        loads++;
+        return { Shown: () => <p>the page</p> };
+      },
+      (m) => m.Shown,
+    );
+    const first = render(<Page />);
+    // Not preloaded: the first render suspends.
+    expect(screen.queryByText('the page')).toBeNull();
+    expect(await screen.findByText('the page')).toBeVisible();
+    const shown = screen.getByText('the page');
+    await act(() => Page.preload());
+    first.rerender(<Page />);
+    expect(screen.getByText('the page')).toBe(shown);
+    first.unmount();
+
+    render(<Page />);
+    expect(screen.getByText('the page')).toBeVisible();
+    expect(loads).toBe(2);
+  });
+
+  it('a failed preload throws nothing and leaves nothing failed: the first showing loads afresh', async () => {
+    const { Page, attempts } = failingOnce();
+    await expect(Page.preload()).resolves.toBeUndefined();
+    render(<main><LoadBoundary><Page /></LoadBoundary></main>);
+    expect(await screen.findByText('the page')).toBeVisible();
+    expect(attempts()).toBe(2);
+  });
 });

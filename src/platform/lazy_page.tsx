@@ -6,11 +6,13 @@ import { lazyRetry } from './lazy';
  * (the module cache then makes the showing quick). A failed load is caught by the route's
  * LoadBoundary, which offers the retry.
  */
-export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactNode {
+export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): (() => ReactNode) & { preload: () => Promise<void> } {
   const Page = lazyRetry(() => load().then((m) => ({ default: pick(m) as () => ReactNode })));
-  return () => (
+  const show = () => (
     <Suspense fallback={null}>
       <Page />
     </Suspense>
   );
+  show.preload = Page.preload;
+  return show;
 }

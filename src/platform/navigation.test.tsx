@@ -109,15 +109,37 @@ describe('the stack', () => {
     });
     expect(below).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByText('over')).toBeVisible();
-    await waitFor(() => expect(below).toHaveStyle({ visibility: 'hidden' }));
-    expect(below).toHaveAttribute('inert');
+    expect(below).not.toHaveAttribute('data-covered');
+    // Its contents are skipped (content-visibility in the stylesheet, which jsdom does not apply).
+    await waitFor(() => expect(below).toHaveAttribute('data-covered'));
+    expect(below).not.toHaveAttribute('inert');
 
     // Coming back shows it in the same render: nothing waits for a frame.
     act(() => nav.back());
     expect(below).not.toHaveAttribute('aria-hidden');
-    expect(below.style.visibility).toBe('');
-    expect(below).not.toHaveAttribute('inert');
+    expect(below).not.toHaveAttribute('data-covered');
     expect(screen.getByText('splash')).toBeVisible();
+  });
+
+  it('keeps a page inert under a sheet while a page covers both, and frees it once it is on top', async () => {
+    render(<NavigatorView />);
+    const below = screen.getByText('splash').parentElement!;
+    act(() => {
+      nav.openSheet(() => <p>the sheet</p>);
+    });
+    await waitFor(() => expect(below).toHaveAttribute('inert'));
+    act(() => {
+      void nav.open(() => <p>over</p>, { name: 'over' });
+    });
+    await waitFor(() => expect(below).toHaveAttribute('data-covered'));
+    expect(below).toHaveAttribute('inert');
+    expect(screen.getByText('the sheet').closest('[data-covered]')).not.toBeNull();
+    act(() => nav.back());
+    expect(below).not.toHaveAttribute('data-covered');
+    expect(below).toHaveAttribute('inert');
+    expect(screen.getByText('the sheet').closest('[data-covered]')).toBeNull();
+    act(() => nav.back());
+    expect(below).not.toHaveAttribute('inert');
   });
 
   it('makes a page under a sheet inert after the next frame, while it stays in view', async () => {
@@ -127,7 +149,7 @@ describe('the stack', () => {
       nav.openSheet(() => <p>the sheet</p>);
     });
     await waitFor(() => expect(below).toHaveAttribute('inert'));
-    expect(below.style.visibility).toBe('');
+    expect(below).not.toHaveAttribute('data-covered');
     expect(below).not.toHaveAttribute('aria-hidden');
   });
 

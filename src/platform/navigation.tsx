@@ -288,9 +288,8 @@ export function NavigatorView(): ReactNode {
 }
 
 /**
- * True once `isCovered` has held through a painted frame; false at once when it ends. Hiding a page
- * (visibility, inert) restyles every element in it, and the page or sheet that covers it should paint
- * first; showing one again cannot wait.
+ * True once `isCovered` has held through a painted frame; false at once when it ends. The page or
+ * sheet that covers this one should paint first; showing one again cannot wait.
  */
 function useCoveredAfterPaint(isCovered: boolean): boolean {
   const [isConfirmed, setIsConfirmed] = useState(isCovered);
@@ -310,22 +309,47 @@ function useCoveredAfterPaint(isCovered: boolean): boolean {
   return isCovered && isConfirmed;
 }
 
+/**
+ * A covered page skips its contents (`content-visibility: hidden`): they are neither drawn, nor
+ * focusable, nor reached by taps, and, unlike `visibility` or `inert`, which every element inherits,
+ * switching it restyles only the frame. Under a sheet or dialog the page stays in view and is made
+ * inert; once a page covers it, it keeps whatever it had, so nothing below is restyled for it.
+ */
 function PageFrame({ route, isVisible, isTop, hasBack }: { route: Route; isVisible: boolean; isTop: boolean; hasBack: boolean }): ReactNode {
-  // A page opened over this one is opaque and covers it whole, so hiding this one may wait a frame;
-  // assistive technology leaves it at once.
+  // Assistive technology leaves a covered page at once.
   const isHidden = useCoveredAfterPaint(!isVisible);
-  const isInert = useCoveredAfterPaint(!isTop);
+  const isInert = useInertBelow(isTop, isVisible);
   return (
     <div
       className={styles.page}
       data-route={route.name ?? 'screen'}
       inert={isInert}
       aria-hidden={!isVisible || undefined}
-      style={isHidden ? { visibility: 'hidden' } : undefined}
+      data-covered={isHidden || undefined}
     >
       <RouteContent route={route} hasBack={hasBack} />
     </div>
   );
+}
+
+/** Inert after the first paint of the sheet or dialog above; kept, not newly set, while a page covers it. */
+function useInertBelow(isTop: boolean, isVisible: boolean): boolean {
+  const [isInert, setIsInert] = useState(false);
+  useEffect(() => {
+    if (isTop) {
+      setIsInert(false);
+      return;
+    }
+    if (!isVisible) return;
+    let isAlive = true;
+    afterNextPaint(() => {
+      if (isAlive) setIsInert(true);
+    });
+    return () => {
+      isAlive = false;
+    };
+  }, [isTop, isVisible]);
+  return !isTop && isInert;
 }
 
 /**
@@ -342,7 +366,7 @@ function Overlay({ route, isVisible, isTop }: { route: Route; isVisible: boolean
     <div
       className={styles.layer}
       inert={!isTop}
-      style={isVisible ? undefined : { visibility: 'hidden' }}
+      data-covered={isVisible ? undefined : true}
     >
       <div
         className={styles.barrier}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCachedImageUrl, releaseCachedImageUrl } from './image_cache';
+import { getCachedImageUrl, peekCachedImageUrl, releaseCachedImageUrl } from './image_cache';
 import { NetworkImage } from './network_image';
 
 // The real client runs underneath; the wrappers only let a case see or steer its calls.
@@ -9,6 +9,7 @@ vi.mock('./image_cache', async (importOriginal) => {
   return {
     ...actual,
     getCachedImageUrl: vi.fn(actual.getCachedImageUrl),
+    peekCachedImageUrl: vi.fn(actual.peekCachedImageUrl),
     releaseCachedImageUrl: vi.fn(actual.releaseCachedImageUrl),
   };
 });
@@ -41,6 +42,38 @@ describe('NetworkImage', () => {
     // The placeholder stays under the fading image, then goes.
     expect(container.querySelector('.shimmer')).toBeInTheDocument();
     await waitFor(() => expect(placeholderSlot(container)).toBeNull());
+  });
+
+  it('draws a picture whose local copy is kept in its first render, without placeholder or fade, and still holds it', async () => {
+    const KEPT = 'blob:kept-rex';
+    vi.mocked(peekCachedImageUrl).mockImplementation((url) => (url === PHOTO ? KEPT : null));
+    vi.mocked(getCachedImageUrl).mockResolvedValue(KEPT);
+    const { container, unmount } = render(<NetworkImage src={PHOTO} alt="Rex" />);
+    const img = screen.getByRole('img', { name: 'Rex' });
+    expect(img).toHaveAttribute('src', KEPT);
+    expect(img).toHaveClass('shown');
+    expect(placeholderSlot(container)).toBeNull();
+    fireEvent.load(img);
+    expect(placeholderSlot(container)).toBeNull();
+    await waitFor(() => expect(getCachedImageUrl).toHaveBeenCalledWith(PHOTO));
+    unmount();
+    expect(releaseCachedImageUrl).toHaveBeenCalledWith(PHOTO);
+  });
+
+  it('falls back to the address, with a placeholder, when a kept copy will not decode', async () => {
+    const KEPT = 'blob:kept-rex';
+    vi.mocked(peekCachedImageUrl).mockReturnValue(KEPT);
+    vi.mocked(getCachedImageUrl).mockResolvedValue(KEPT);
+    const { container } = render(<NetworkImage src={PHOTO} alt="Rex" />);
+    fireEvent.error(screen.getByRole('img', { name: 'Rex' }));
+    const img = screen.getByRole('img', { name: 'Rex' });
+    expect(img).toHaveAttribute('src', PHOTO);
+    expect(img).not.toHaveClass('shown');
+    expect(container.querySelector('.shimmer')).toBeInTheDocument();
+    // The hold resolving later does not bring the broken copy back.
+    await waitFor(() => expect(getCachedImageUrl).toHaveBeenCalledWith(PHOTO));
+    await act(async () => {});
+    expect(screen.getByRole('img', { name: 'Rex' })).toHaveAttribute('src', PHOTO);
   });
 
   it('shows a given placeholder instead of the shimmer', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { getCachedImageUrl, releaseCachedImageUrl } from './image_cache';
+import { getCachedImageUrl, peekCachedImageUrl, releaseCachedImageUrl } from './image_cache';
 import styles from './network_image.module.css';
 
 export type NetworkImageProps = {
@@ -38,9 +38,15 @@ export function NetworkImage({
   eager = false,
 }: NetworkImageProps) {
   const frameRef = useRef<HTMLDivElement>(null);
-  const [isNear, setIsNear] = useState(() => typeof IntersectionObserver === 'undefined');
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // A picture this session already holds a local copy of is drawn in the first render, with no
+  // placeholder and no fade: there is nothing to wait for (a view shown again draws in one go).
+  const [kept] = useState(() => {
+    const url = peekCachedImageUrl(src);
+    return url === null ? null : { src, url };
+  });
+  const [isNear, setIsNear] = useState(() => kept !== null || typeof IntersectionObserver === 'undefined');
+  const [shown, setShown] = useState<Shown | null>(kept);
+  const [outcome, setOutcome] = useState<Outcome | null>(() => (kept ? { url: kept.url, status: 'settled' } : null));
   const shouldStart = eager || isNear;
 
   // The cache fetches the file itself, so resolving early would defeat lazy loading.
@@ -65,7 +71,8 @@ export function NetworkImage({
     if (!src || !shouldStart) return;
     let isCurrent = true;
     void getCachedImageUrl(src).then((url) => {
-      if (isCurrent) setShown({ src, url });
+      // What this address already shows (a kept copy, or the address after a copy failed) stays.
+      if (isCurrent) setShown((was) => (was?.src === src ? was : { src, url }));
     });
     return () => {
       isCurrent = false;
@@ -106,7 +113,7 @@ export function NetworkImage({
           alt={alt}
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
-          onLoad={() => setOutcome({ url, status: 'loaded' })}
+          onLoad={() => setOutcome((was) => (was?.url === url && was.status === 'settled' ? was : { url, status: 'loaded' }))}
           onError={onError}
         />
       )}

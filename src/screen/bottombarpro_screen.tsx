@@ -1,6 +1,7 @@
 import { Suspense, memo, useEffect, useRef, useState, useTransition, type ReactNode } from 'react';
 import { afterNextPaint } from '../platform/after_paint';
 import { LoadBoundary, lazyRetry } from '../platform/lazy';
+import { warmFonts, warmPictures } from '../platform/warm_up';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
 import { useTr } from '../platform/locale';
@@ -24,8 +25,20 @@ import styles from './bottombarpro_screen.module.css';
 
 /** Loads the code of the tab the shell will show first, so it paints as soon as the shell does. */
 export function preloadShownTab(): Promise<unknown> {
-  return TAB_CODE[selectedIndex]();
+  warmPictures(TABS.map((tab, i) => `/${i === selectedIndex ? tab.on : tab.off}`), { asMask: true });
+  warmFonts(SHELL_FONTS);
+  void loadKeptPayments();
+  return [HomeScreen, StoriesScreen, MapScreen, ShopsScreen, ProfileScreen][selectedIndex]
+    .preload()
+    .then(() => (TAB_CODE[selectedIndex] as () => Promise<{ firstPictures?: readonly string[] }>)())
+    .then((m) => warmPictures(m.firstPictures ?? []));
 }
+
+// Needed as the shell starts, so it loads while the splash waits.
+const loadKeptPayments = () => import('../controller/payment_controller/kept_payment');
+
+// The weights the shell and its first pages draw text in (the stylesheet's fallback face).
+const SHELL_FONTS = ['400 16px Urbanist', '500 16px Urbanist', '700 16px Urbanist'];
 
 // The selected tab, process-wide so that other screens can choose the next tab shown.
 let selectedIndex = 0;
@@ -85,7 +98,7 @@ export function BottomBarScreen(): ReactNode {
   usePreloadMap();
   useEffect(() => {
     // A payment kept from before the app started goes to the wallet.
-    void import('../controller/payment_controller/kept_payment').then((m) => {
+    void loadKeptPayments().then((m) => {
       m.setListOpener('shop', () => void import('./shop/shop_pages').then((p) => p.openMyOrder()));
       return m.settleKeptPaymentsAtStart();
     });

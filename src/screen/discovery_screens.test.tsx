@@ -10,7 +10,7 @@ import { find, resetRegistry } from '../platform/registry';
 import { PreferencesStore, clearDeviceStorage } from '../platform/storage';
 import type { MapViewProps } from '../platform/map_view';
 import { devicePosition } from '../platform/device_position';
-import { FIRST_NEARBY, HomeBody, HomeScreen } from './home_screen';
+import { HomeBody, HomeScreen } from './home_screen';
 import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
 import { MapScreen, CAMERA_DELAY_MS } from './map_pages/map_screen';
@@ -106,28 +106,25 @@ const model = (over: Record<string, unknown> = {}): HomeModel => homeModelFromJs
 async function renderBody(m: HomeModel) {
   const noop = () => {};
   render(<HomeBody model={m} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
-  await screen.findByRole('region', { name: 'My pets' });
+  await screen.findByRole('region', { name: 'Our services' });
 }
 
 describe('the Home blocks', () => {
-  it('draw the first screenful first, and the blocks under it after that paint', async () => {
-    const noop = () => {};
-    render(<HomeBody model={model()} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
-    expect(screen.getByRole('list', { name: 'Boarding near' })).toBeVisible();
-    expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
-    expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
-    expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();
-  });
-
-  it('draw the nearby cards a phone shows first, and every other one after that paint, in order', async () => {
+  it('draw the banners first, then the nearby sitters, the pets and favourites, and the blocks below, a frame each, all in order', async () => {
     const base = homeReply().sitter_data[0];
     const six = [1, 2, 3, 4, 5, 6].map((n) => ({ ...base, id: n, title: `Near ${n}` }));
     const noop = () => {};
     render(<HomeBody model={model({ sitter_data: six })} onBanner={noop} onSitter={noop} onCategory={noop} onAddPet={noop} onPet={noop} />);
-    const titles = () => within(screen.getByRole('list', { name: 'Boarding near' })).getAllByRole('listitem').map((li) => li.textContent?.match(/Near \d/)?.[0]);
-    expect(titles()).toEqual(['Near 1', 'Near 2', 'Near 3'].slice(0, FIRST_NEARBY));
-    await screen.findByRole('region', { name: 'My pets' });
-    expect(titles()).toEqual(six.map((s) => s.title));
+    expect(screen.getAllByRole('region', { name: 'Banners' })[0]).toBeVisible();
+    expect(screen.queryByRole('list', { name: 'Boarding near' })).toBeNull();
+    const nearby = await screen.findByRole('list', { name: 'Boarding near' });
+    expect(within(nearby).getAllByRole('listitem').map((li) => li.textContent?.match(/Near \d/)?.[0])).toEqual(six.map((s) => s.title));
+    expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
+    expect(await screen.findByRole('region', { name: 'My pets' })).toBeVisible();
+    expect(screen.queryByRole('region', { name: 'Our services' })).toBeNull();
+    expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
+    expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();
+    expect([...document.querySelectorAll('section[aria-label]')].map((r) => r.getAttribute('aria-label'))).toEqual(['Banners', 'My pets', 'Your favorites', 'Our services']);
   });
 
   it('show their empty texts; no pets leaves only "Add New"; no favourites drops the block', async () => {

@@ -35,6 +35,21 @@ import styles from './home_screen.module.css';
 
 const NO_SITTER = 'No sitter available \nin your area.';
 
+/** The fixed pictures of the header and the feed's cards. */
+const PICTURE = {
+  bell: '/assets/Notification.svg',
+  chat: '/assets/chat-text.svg',
+  search: '/assets/Search.png',
+  location: '/assets/Location.png',
+  foot: '/assets/petFoot.png',
+  heart: '/assets/heart.png',
+  offer: '/assets/percent-circle.svg',
+  star: '/assets/ic_star_review.png',
+};
+
+/** Warmed while the splash waits (see the tab shell). */
+export const firstPictures = Object.values(PICTURE);
+
 /** Fixes the address of the device's position; the feed is asked for whether or not it can be had. */
 async function refreshAddress(): Promise<void> {
   try {
@@ -138,14 +153,14 @@ export function HomeScreen(): ReactNode {
               aria-label="Notifications"
               onClick={() => void nav.to(() => <NotificationScreen userId={uid} />)}
             >
-              <img src="/assets/Notification.svg" alt="" width={26} height={26} />
+              <img src={PICTURE.bell} alt="" width={26} height={26} />
             </button>
             <button type="button" className={styles.chat} aria-label="Chat" onClick={() => void nav.to(() => <ChatScreen />)}>
-              <img src="/assets/chat-text.svg" alt="" width={22} height={22} />
+              <img src={PICTURE.chat} alt="" width={22} height={22} />
             </button>
           </div>
           <button type="button" className={styles.search} onClick={() => void nav.to(() => <HomeSearchScreen />)}>
-            <img src="/assets/Search.png" alt="" width={20} height={20} />
+            <img src={PICTURE.search} alt="" width={20} height={20} />
             <span>{t('Search Sitters')}</span>
           </button>
         </header>
@@ -184,38 +199,40 @@ type BodyProps = {
   onPageChanged?: (index: number) => void;
 };
 
-/** The feed's four blocks. */
-/** Nearby cards drawn in the first frame: as many as a phone's width shows, one more; the rest lie to the right. */
-export const FIRST_NEARBY = 3;
-
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
-  // The first screenful (banners and the nearby cards in view) draws first; then, each after a paint,
-  // the nearby cards to the right and the blocks below.
-  const stage = useStagesAfterPaint(2);
+  // The feed's four blocks, each frame a task of its own at a phone's pace: the banners, then the
+  // nearby sitters (those scrolled out to the right are laid out only as they come near), then the
+  // pets and favourites, then the services and best-rated sitters below the fold.
+  const stage = useStagesAfterPaint(3);
   const isNearbyShown = stage >= 1;
-  const isRestShown = stage >= 2;
+  const isPetsShown = stage >= 2;
+  const isRestShown = stage >= 3;
 
   return (
     <div className={styles.body}>
       <section aria-label="Banners" className={styles.block}>
         <Banners banners={model.banner_data} onTap={onBanner} onPageChanged={onPageChanged} />
-        <SectionHeader title={t('Boarding near')} isInset>
-          {t('Find the Perfect Match')}
-        </SectionHeader>
-        {model.sitter_data.length ? (
-          <ul className={styles.strip} aria-label={t('Boarding near')}>
-            {(isNearbyShown ? model.sitter_data : model.sitter_data.slice(0, FIRST_NEARBY)).map((s) => (
-              <li key={s.id}>
-                <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <p className={styles.empty}>{t(NO_SITTER)}</p>
+        {isNearbyShown && (
+          <>
+            <SectionHeader title={t('Boarding near')} isInset>
+              {t('Find the Perfect Match')}
+            </SectionHeader>
+            {model.sitter_data.length ? (
+              <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
+                {model.sitter_data.map((s) => (
+                  <li key={s.id}>
+                    <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <p className={styles.empty}>{t(NO_SITTER)}</p>
+            )}
+          </>
         )}
       </section>
-      {isRestShown && (
+      {isPetsShown && (
         <>
           <section aria-label={t('My pets')} className={styles.block}>
             <SectionHeader title={t('My pets')} isInset />
@@ -242,7 +259,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
           {model.favorite_sitter_data.length > 0 && (
             <section aria-label={t('Your favorites')} className={styles.block}>
               <SectionHeader title={t('Your favorites')} isInset>
-                {t('Sitter your love')} <img src="/assets/heart.png" alt="" width={14} height={14} />
+                {t('Sitter your love')} <img src={PICTURE.heart} alt="" width={14} height={14} />
               </SectionHeader>
               <ul className={styles.strip}>
                 {model.favorite_sitter_data.map((s) => (
@@ -256,7 +273,10 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
               </ul>
             </section>
           )}
-
+        </>
+      )}
+      {isRestShown && (
+        <>
           <section aria-label={t('Our services')} className={styles.block}>
             <SectionHeader title={t('Our services')} isInset />
             {model.services_data.length ? (
@@ -338,10 +358,10 @@ function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void 
         <span className={styles.cardSub}>{sitter.subtitle}</span>
         <span className={styles.facts}>
           <MetaRow>
-            <MetaItem icon="/assets/Location.png" size={12} isTruncated>
+            <MetaItem icon={PICTURE.location} size={12} isTruncated>
               {sitter.address}
             </MetaItem>
-            {sitter.distance !== null && <MetaItem icon="/assets/petFoot.png" size={12}>{`${sitter.distance} km`}</MetaItem>}
+            {sitter.distance !== null && <MetaItem icon={PICTURE.foot} size={12}>{`${sitter.distance} km`}</MetaItem>}
           </MetaRow>
         </span>
       </span>
@@ -357,11 +377,11 @@ function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void
     <button type="button" className={styles.top} onClick={onTap} aria-label={sitter.title}>
       <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
       {hasOffer(sitter.coupon) && (
-        <Pill icon="/assets/percent-circle.svg" tone="primary" className={styles.offer} name="offer">
+        <Pill icon={PICTURE.offer} tone="primary" className={styles.offer} name="offer">
           {sitter.coupon}
         </Pill>
       )}
-      <Pill icon="/assets/ic_star_review.png" tone="light" className={styles.rating} name="rating">
+      <Pill icon={PICTURE.star} tone="light" className={styles.rating} name="rating">
         {numberText(sitter.avg_star)}
       </Pill>
       <span className={styles.frost}>

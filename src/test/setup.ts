@@ -15,3 +15,10 @@ guardConsole();
 afterEach(() => {
   cleanup();
 });
+
+// jsdom has no content-visibility: a covered route's contents count as not shown, as in a browser.
+if (typeof document !== 'undefined') {
+  const covered = document.createElement('style');
+  covered.textContent = '[data-covered] > * { display: none; }';
+  document.head.append(covered);
+}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { imageUrl } from '../../Api/config';
 import { useController } from '../../platform/controller';
 import { useTr } from '../../platform/locale';
+import { useAfterPaint } from '../../platform/after_paint';
 import { useRoute, useRouteArgs } from '../../platform/navigation';
 import { NetworkImage } from '../../platform/network_image';
 import { put } from '../../platform/registry';
@@ -20,6 +21,8 @@ export function PaymentSheet(): ReactNode {
   useController(session);
   const gateways = useController(put(PaymentDetailController));
   const rows = gateways.model?.payment_detail ?? [];
+  // The sheet's frame paints with the tap; its rows follow in the next frame, while it slides in.
+  const isPainted = useAfterPaint();
   return (
     <section className={styles.sheet} data-testid="payment-sheet" aria-label={t(PAYMENT_HEADING)}>
       <div className={styles.grab} aria-hidden="true" />
@@ -28,6 +31,7 @@ export function PaymentSheet(): ReactNode {
         {!gateways.isLoaded ? (
           <div className={styles.spinner} role="status" aria-label="Loading" />
         ) : (
+          isPainted &&
           rows.map((row, i) => (
             <label
               key={`${row.id}-${i}`}

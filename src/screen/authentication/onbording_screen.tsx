@@ -32,6 +32,7 @@ type SplashState = 'locating' | 'denied' | 'unavailable';
 
 /** While the splash waits, a likely signed-in start loads the tab shell, its first page and the picture cache. */
 function preloadSignedIn(): void {
+  void BottomBarScreen.preload();
   void loadTabShell()
     .then((m) => m.preloadShownTab())
     .catch(() => undefined);
