@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
@@ -53,9 +53,10 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
     } catch {
       r = 'notShown';
     }
-    // Only the latest load ends the loading state.
+    // Only the latest load ends the loading state. The grid it lets in renders in slices (a
+    // transition), with the loader on screen until it is ready.
     if (r === 'superseded') return;
-    setIsProductsLoading(false);
+    startTransition(() => setIsProductsLoading(false));
     if (r === 'notShown') {
       // Keep the highlight on the sub-category whose products are on show.
       const subs = product.productModel?.sub_category ?? [];
