@@ -4,7 +4,7 @@ import { rasterSize, svgAsBitmap } from './svg_raster';
 const svg = () => new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="540" height="960"/>'], { type: 'image/svg+xml' });
 const BITMAP = new Blob([new Uint8Array(4)], { type: 'image/png' });
 
-let canvases: { width: number; height: number; drawn: unknown[][] }[];
+let canvases: { width: number; height: number; made: [number, number]; drawn: unknown[][] }[];
 let decodeFails: boolean;
 let revoked: string[];
 
@@ -19,10 +19,12 @@ class FakeImage {
 
 class FakeCanvas {
   drawn: unknown[][] = [];
+  readonly made: [number, number];
   constructor(
-    readonly width: number,
-    readonly height: number,
+    public width: number,
+    public height: number,
   ) {
+    this.made = [width, height];
     canvases.push(this);
   }
   getContext() {
@@ -66,8 +68,10 @@ describe('rasterSize', () => {
 describe('svgAsBitmap', () => {
   it('draws an SVG once to a PNG of its size times the pixel ratio, and lets its object URL go', async () => {
     await expect(svgAsBitmap(svg())).resolves.toBe(BITMAP);
-    expect(canvases.map((c) => [c.width, c.height])).toEqual([[1080, 1920]]);
+    expect(canvases.map((c) => c.made)).toEqual([[1080, 1920]]);
     expect(canvases[0].drawn).toEqual([[expect.any(FakeImage), 0, 0, 1080, 1920]]);
+    // Its pixels are let go once the PNG is made.
+    expect([canvases[0].width, canvases[0].height]).toEqual([0, 0]);
     expect(revoked).toEqual(['blob:svg']);
   });
 

@@ -18,13 +18,14 @@ export function rasterSize(width: number, height: number, ratio: number): { widt
 export async function svgAsBitmap(blob: Blob): Promise<Blob> {
   if (blob.type !== 'image/svg+xml' || typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined') return blob;
   const url = URL.createObjectURL(blob);
+  let canvas: OffscreenCanvas | null = null;
   try {
     const img = new Image();
     img.src = url;
     await img.decode();
     if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) return blob;
     const size = rasterSize(img.naturalWidth, img.naturalHeight, window.devicePixelRatio);
-    const canvas = new OffscreenCanvas(size.width, size.height);
+    canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) return blob;
     context.drawImage(img, 0, 0, size.width, size.height);
@@ -34,5 +35,10 @@ export async function svgAsBitmap(blob: Blob): Promise<Blob> {
     return blob;
   } finally {
     URL.revokeObjectURL(url);
+    // Megabytes of pixels, freed now rather than at a collection that would stall a later frame.
+    if (canvas) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
   }
 }

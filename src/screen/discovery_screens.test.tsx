@@ -10,7 +10,7 @@ import { find, resetRegistry } from '../platform/registry';
 import { PreferencesStore, clearDeviceStorage } from '../platform/storage';
 import type { MapViewProps } from '../platform/map_view';
 import { devicePosition } from '../platform/device_position';
-import { HomeBody, HomeScreen } from './home_screen';
+import { HomeBody, HomeScreen, NEARBY_IN_VIEW } from './home_screen';
 import { HomeSearchScreen } from './home_search_screen';
 import { CategoryScreen } from './category_screen';
 import { MapScreen, CAMERA_DELAY_MS } from './map_pages/map_screen';
@@ -110,7 +110,7 @@ async function renderBody(m: HomeModel) {
 }
 
 describe('the Home blocks', () => {
-  it('draw the banners first, then the nearby sitters, the pets and favourites, and the blocks below, a frame each, all in order', async () => {
+  it('draw the banners first, then the nearby sitters in view, then the others with the pets and favourites, then the blocks below, all in order', async () => {
     const base = homeReply().sitter_data[0];
     const six = [1, 2, 3, 4, 5, 6].map((n) => ({ ...base, id: n, title: `Near ${n}` }));
     const noop = () => {};
@@ -118,9 +118,11 @@ describe('the Home blocks', () => {
     expect(screen.getAllByRole('region', { name: 'Banners' })[0]).toBeVisible();
     expect(screen.queryByRole('list', { name: 'Boarding near' })).toBeNull();
     const nearby = await screen.findByRole('list', { name: 'Boarding near' });
-    expect(within(nearby).getAllByRole('listitem').map((li) => li.textContent?.match(/Near \d/)?.[0])).toEqual(six.map((s) => s.title));
+    const titles = () => within(nearby).getAllByRole('listitem').map((li) => li.textContent?.match(/Near \d/)?.[0]);
+    expect(titles()).toEqual(six.slice(0, NEARBY_IN_VIEW).map((s) => s.title));
     expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'My pets' })).toBeVisible();
+    expect(titles()).toEqual(six.map((s) => s.title));
     expect(screen.queryByRole('region', { name: 'Our services' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
     expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();

@@ -199,10 +199,13 @@ type BodyProps = {
   onPageChanged?: (index: number) => void;
 };
 
+/** Nearby cards a phone's width shows (the second peeks in); the rest come with the next frame. */
+export const NEARBY_IN_VIEW = 2;
+
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
   // The feed's four blocks, each frame a task of its own at a phone's pace: the banners, then the
-  // nearby sitters (those scrolled out to the right are laid out only as they come near), then the
+  // nearby sitters in view, then the other nearby sitters (laid out only as they scroll near), the
   // pets and favourites, then the services and best-rated sitters below the fold.
   const stage = useStagesAfterPaint(3);
   const isNearbyShown = stage >= 1;
@@ -220,7 +223,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
             </SectionHeader>
             {model.sitter_data.length ? (
               <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
-                {model.sitter_data.map((s) => (
+                {(isPetsShown ? model.sitter_data : model.sitter_data.slice(0, NEARBY_IN_VIEW)).map((s) => (
                   <li key={s.id}>
                     <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
                   </li>
