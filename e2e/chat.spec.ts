@@ -3,18 +3,29 @@ import type { Page } from '@playwright/test';
 import { test, expect, startSignedIn, DEMO_USER } from './fixtures';
 import { expectAccessible } from './a11y';
 import { seedSitters } from '../server/seed/sitters';
-import { CHAT_PLANS, MARKUP_TEXT, SITTER_ANSWER, sitterPartyId } from '../server/seed/chat';
+import { CHAT_PLANS, LONG_CONVERSATION_SIZE, MARKUP_TEXT, SITTER_ANSWER, sitterPartyId } from '../server/seed/chat';
 import { dropTransports } from '../server/routes/chat';
 
 const plan = CHAT_PLANS[0];
 const sitter = (seedId: number) => seedSitters().find((s) => s.id === seedId)!;
 const answering = sitter(plan.answering);
 const markup = sitter(plan.markup);
+const long = sitter(plan.long);
 const me = String(DEMO_USER.id);
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Conversations' }).getByRole('button');
 const rowOf = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Say Something...' });
+
+/** How far the thread is from its end, in pixels. */
+const fromEnd = (page: Page) =>
+  page.getByRole('log', { name: 'Messages' }).evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
+
+async function send(page: Page, text: string) {
+  await field(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(field(page)).toHaveValue('');
+}
 
 async function openChats(page: Page) {
   await startSignedIn(page);
@@ -103,5 +114,29 @@ test.describe('chat', () => {
     } finally {
       peer.socket.disconnect();
     }
+  });
+
+  test('the long conversation opens at its last message, follows a sent one, and stays put once scrolled back', async ({ page }) => {
+    await openChats(page);
+    await rowOf(page, long.title).click();
+    const thread = page.getByRole('log', { name: 'Messages' });
+    await expect(thread.getByText(`(${LONG_CONVERSATION_SIZE})`)).toBeInViewport();
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(1);
+    await expectAccessible(page);
+
+    await send(page, 'Still there?');
+    await expect(thread.getByText('Still there?')).toBeInViewport();
+    await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(1);
+
+    // Read back a screen or two: a new message no longer pulls the thread down.
+    await thread.evaluate((el) => el.scrollBy(0, -1500));
+    await expect.poll(() => fromEnd(page)).toBeGreaterThan(1000);
+    const [top, height] = await thread.evaluate((el) => [el.scrollTop, el.scrollHeight]);
+    await send(page, 'One more');
+    // The reload has drawn the new message below.
+    await expect.poll(() => thread.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+    expect(Math.abs((await thread.evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(2);
+    await thread.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(thread.getByText('One more')).toBeInViewport();
   });
 });

@@ -70,7 +70,9 @@ test.describe('a first opening while the code loads', () => {
 
   test('the chat list and a conversation show their bars and spinners', async ({ page }) => {
     await startSignedIn(page);
-    let release = await holdChunk(page, 'chat_screen');
+    const release = await holdChunk(page, 'chat_screen');
+    // The list fetches the conversation's code as soon as it shows: held too, as on a slow network.
+    const releaseConversation = await holdChunk(page, 'message_screen');
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
@@ -80,13 +82,12 @@ test.describe('a first opening while the code loads', () => {
     const row = page.getByRole('list', { name: 'Conversations' }).getByRole('button').filter({ hasText: answering.title });
     await expect(row).toBeVisible({ timeout: 15_000 });
 
-    release = await holdChunk(page, 'message_screen');
     await row.click();
     await expect(page.getByRole('heading', { name: answering.title })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await page.screenshot({ path: '/tmp/mends-conversation-loading.png' });
     await expectAccessible(page);
-    await release();
+    await releaseConversation();
     await expect(page.getByRole('textbox', { name: 'Say Something...' })).toBeVisible({ timeout: 15_000 });
   });
 });

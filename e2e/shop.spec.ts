@@ -134,7 +134,12 @@ test('a store with a few hundred products draws only the cards on screen', async
   await expect(page.getByRole('button', { name: new RegExp(`^${items[0].name} `) })).toBeVisible();
   const cards = page.locator('button[class*="productCard"]');
   expect(await cards.count()).toBeLessThan(30);
-  await page.locator('[class*="scroller"]:visible').last().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const scroller = page.locator('[class*="scroller"]:visible').last();
+  // Halfway down, the rows there are drawn, in their places.
+  const row = 60;
+  await scroller.evaluate((el, top) => el.scrollTo({ top }), row * 310);
+  await expect(page.getByRole('button', { name: new RegExp(`^${items[row * 2].name} `) })).toBeInViewport();
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(page.getByRole('button', { name: new RegExp(`^${items.at(-1)!.name} `) })).toBeVisible();
   expect(await cards.count()).toBeLessThan(30);
   await shot(page, 'big-store');

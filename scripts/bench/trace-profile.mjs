@@ -17,7 +17,9 @@ const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'Cr
 const nodes = new Map();
 const self = new Map();
 let at = null;
-for (const e of events.filter((x) => x.pid === main?.pid && (x.name === 'Profile' || x.name === 'ProfileChunk')).sort((a, b) => a.ts - b.ts)) {
+// The main thread's profile only: a worker's chunks share the process, and their node ids collide.
+const profiles = new Set(events.filter((x) => x.name === 'Profile' && x.pid === main?.pid && x.tid === main?.tid).map((x) => x.id));
+for (const e of events.filter((x) => profiles.has(x.id) && (x.name === 'Profile' || x.name === 'ProfileChunk')).sort((a, b) => a.ts - b.ts)) {
   if (e.name === 'Profile') {
     at = e.args?.data?.startTime ?? e.ts;
     continue;

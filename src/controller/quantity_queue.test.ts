@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuantityQueue, type CartService } from './quantity_queue';
+import { QuantityQueue, whenQueueIdle, type CartService, type QueueTarget } from './quantity_queue';
 import { CartCallError } from './cart_shop_controller';
 
 type Sent = { mode: string; qty: number; type: number };
@@ -48,10 +48,14 @@ function fakeCart(cartQty = () => 0) {
 
 const target = { productId: '7', storeId: '101', uid: '1' };
 
+// The tests below send a burst at once; when the page's frame is painted is the test's own subject.
+const at = (go: () => void) => go();
+const queueOf = (svc: CartService, t: QueueTarget, onReadBack: (n: number) => void) => new QuantityQueue(svc, t, onReadBack, at);
+
 describe('the quantity queue', () => {
   it('sends plus, plus, minus from 2 as (2, 1), (3, 1), (4, 2), each after the reply before', async () => {
     const f = fakeCart();
-    const q = new QuantityQueue(f.svc, target, () => {});
+    const q = queueOf(f.svc, target, () => {});
     q.enqueue(2, 1);
     q.enqueue(3, 1);
     q.enqueue(4, 2);
@@ -70,7 +74,7 @@ describe('the quantity queue', () => {
     const f = fakeCart();
     // A store-page read in flight when the taps come.
     const read = f.svc.cartShopApi('0', 0, 0, '', '101', '1');
-    const q = new QuantityQueue(f.svc, target, () => {});
+    const q = queueOf(f.svc, target, () => {});
     q.enqueue(0, 1);
     q.enqueue(1, 1);
     await f.settle();
@@ -84,8 +88,8 @@ describe('the quantity queue', () => {
 
   it('two queues (a closed page\'s and a new one) take turns on the one service', async () => {
     const f = fakeCart();
-    const a = new QuantityQueue(f.svc, target, () => {});
-    const b = new QuantityQueue(f.svc, { ...target, productId: '8' }, () => {});
+    const a = queueOf(f.svc, target, () => {});
+    const b = queueOf(f.svc, { ...target, productId: '8' }, () => {});
     a.enqueue(0, 1);
     b.enqueue(5, 2);
     a.enqueue(1, 1);
@@ -98,7 +102,7 @@ describe('the quantity queue', () => {
     let stored = 1;
     const f = fakeCart(() => stored);
     const seen: number[] = [];
-    const q = new QuantityQueue(f.svc, target, (n) => seen.push(n));
+    const q = queueOf(f.svc, target, (n) => seen.push(n));
     q.enqueue(1, 1);
     q.enqueue(2, 1);
     await f.reply(outcome); // the backend kept 1
@@ -112,7 +116,7 @@ describe('the quantity queue', () => {
   it('a tap during the read-back wins over the read', async () => {
     const f = fakeCart(() => 3);
     const seen: number[] = [];
-    const q = new QuantityQueue(f.svc, target, (n) => seen.push(n));
+    const q = queueOf(f.svc, target, (n) => seen.push(n));
     q.enqueue(1, 1);
     await f.reply('refused');
     expect(f.svc.sent.at(-1)?.mode).toBe('0');
@@ -127,10 +131,40 @@ describe('the quantity queue', () => {
   it('a read-back of a cart without the line gives 0', async () => {
     const f = fakeCart(() => 0);
     const seen: number[] = [];
-    const q = new QuantityQueue(f.svc, target, (n) => seen.push(n));
+    const q = queueOf(f.svc, target, (n) => seen.push(n));
     q.enqueue(0, 1);
     await f.reply('error');
     await f.reply('ok');
     expect(seen).toEqual([0]);
+  });
+
+  it('sends a burst once the tap\'s frame is painted, counting as working from the first tap; sendNow sends at once', async () => {
+    const f = fakeCart();
+    const frames: (() => void)[] = [];
+    const q = new QuantityQueue(f.svc, target, () => {}, (go) => frames.push(go));
+    q.enqueue(0, 1);
+    q.enqueue(1, 1);
+    await f.settle();
+    expect(f.svc.sent).toEqual([]);
+    expect(whenQueueIdle(target)).toBeDefined();
+    frames[0]();
+    await f.settle();
+    expect(f.svc.sent.map((s) => s.qty)).toEqual([0]);
+    await f.reply();
+    await f.reply();
+    expect(whenQueueIdle(target)).toBeUndefined();
+
+    // A page leaving at once: the waiting burst goes out before the page's own next call.
+    const other = { ...target, productId: '9' };
+    const r = new QuantityQueue(f.svc, other, () => {}, (go) => frames.push(go));
+    r.enqueue(4, 2);
+    r.sendNow();
+    expect(f.svc.isBusy).toBe(true);
+    expect(f.svc.sent.at(-1)).toEqual({ mode: '1', qty: 4, type: 2 });
+    // The frame's own turn later sends nothing more.
+    frames[1]();
+    await f.reply();
+    expect(f.svc.sent).toHaveLength(3);
+    expect(whenQueueIdle(other)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debug_log';
+import { afterNextPaint } from '../platform/after_paint';
 import { cartShopModelFromJson } from '../model/cart_shop_model';
 import type { CartShopController } from './cart_shop_controller';
 
@@ -46,12 +47,15 @@ export class QuantityQueue {
   private items: QueueItem[] = [];
   private isProcessing = false;
   private taps = 0;
+  private release: (() => void) | null = null;
 
   constructor(
     private readonly cart: CartService,
     private readonly target: QueueTarget,
     /** The cart's quantity of the product, read back after a change the cart did not take. */
     private readonly onReadBack: (quantity: number) => void,
+    /** When a burst's first request may go: once the tap's frame is painted, so the tap shows without it. */
+    private readonly whenPainted: (go: () => void) => void = afterNextPaint,
   ) {}
 
   get pending(): number {
@@ -61,16 +65,34 @@ export class QuantityQueue {
   enqueue(newQuantity: number, proQtyType: 1 | 2): void {
     this.items.push({ newQuantity, proQtyType });
     this.taps++;
-    if (!this.isProcessing) void this.process();
+    if (!this.isProcessing) this.begin();
   }
 
-  private async process(): Promise<void> {
-    if (this.isProcessing || this.items.length === 0) return;
+  /** Sends the waiting burst without waiting for the frame: a call the page makes next must come after it. */
+  sendNow(): void {
+    this.release?.();
+  }
+
+  // The queue counts as working from the first tap, so a page opened meanwhile waits for it.
+  private begin(): void {
     this.isProcessing = true;
     let settle!: () => void;
     const key = keyOf(this.target);
     const entry = { queue: this, idle: new Promise<void>((r) => (settle = r)) };
     working.set(key, entry);
+    const done = () => {
+      this.isProcessing = false;
+      if (working.get(key) === entry) working.delete(key);
+      settle();
+    };
+    this.release = () => {
+      this.release = null;
+      void this.process(done);
+    };
+    this.whenPainted(() => this.release?.());
+  }
+
+  private async process(done: () => void): Promise<void> {
     const { productId, storeId, uid } = this.target;
     for (;;) {
       let hasFailed = false;
@@ -93,8 +115,7 @@ export class QuantityQueue {
       if (quantity !== undefined && this.taps === tapsBefore) this.onReadBack(quantity);
       if (this.items.length === 0) break;
     }
-    this.isProcessing = false;
-    if (working.get(key) === entry) working.delete(key);
-    settle();
+    // In the same step as the last emptiness test: a tap from now on starts a new burst.
+    done();
   }
 }

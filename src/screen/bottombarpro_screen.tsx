@@ -38,7 +38,7 @@ export function preloadShownTab(): Promise<unknown> {
 const loadKeptPayments = () => import('../controller/payment_controller/kept_payment');
 
 // The weights the shell and its first pages draw text in (the stylesheet's fallback face).
-const SHELL_FONTS = ['400 16px Urbanist', '500 16px Urbanist', '700 16px Urbanist'];
+const SHELL_FONTS = ['400 16px Urbanist', '500 16px Urbanist', '700 16px Urbanist', '800 16px Urbanist'];
 
 // The selected tab, process-wide so that other screens can choose the next tab shown.
 let selectedIndex = 0;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { nav, useRoute } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
 import { AppBar } from '../../widget/app_bar';
@@ -7,9 +7,9 @@ import styles from './chat.module.css';
 // The chat screens' frames, light enough to show while their code still loads.
 
 /** The screen's own spinner in the primary colour, under its title bar. */
-export function Loading(): ReactNode {
+export function Loading({ ref }: { ref?: Ref<HTMLDivElement> }): ReactNode {
   return (
-    <div className={styles.loading} role="progressbar" aria-label="Loading">
+    <div ref={ref} className={styles.loading} role="progressbar" aria-label="Loading">
       <span className={styles.spinner} />
     </div>
   );

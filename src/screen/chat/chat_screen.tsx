@@ -1,5 +1,6 @@
-import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { lazyRetry } from '../../platform/lazy';
+import { afterNextPaint } from '../../platform/after_paint';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
@@ -37,14 +38,21 @@ export function ChatScreen(): ReactNode {
   useEffect(() => {
     let isAlive = true;
     let socket: ChatSocket | undefined;
-    void myIdNow().then((id) => {
+    // Started once the tap's frame (the bar and spinner) has painted: the connection and the request
+    // are the costliest part of the opening.
+    afterNextPaint(() => {
       if (!isAlive) return;
-      myId.current = id;
-      socket = openSocket();
-      socket.listen(CHAT_EVENT, (payload) => {
-        if (isListSignal(myId.current, payload)) void list.chatApi(myId.current);
+      void myIdNow().then((id) => {
+        if (!isAlive) return;
+        myId.current = id;
+        socket = openSocket();
+        socket.listen(CHAT_EVENT, (payload) => {
+          if (isListSignal(myId.current, payload)) void list.chatApi(myId.current);
+        });
+        void list.chatApi(id);
       });
-      void list.chatApi(id);
+      // A row's tap then draws its conversation at once, without waiting for that code.
+      void MessagePage.preload();
     });
     return () => {
       isAlive = false;
@@ -61,7 +69,9 @@ export function ChatScreen(): ReactNode {
   });
 
   const onRow = (row: ChatList) => {
-    void reader.newMessageApi(row.sender_id, row.resiver_id, '2');
+    // The read mark goes out once the conversation's first frame has painted, still ahead of the
+    // conversation's own load, which waits for that paint too.
+    afterNextPaint(() => void reader.newMessageApi(row.sender_id, row.resiver_id, '2'));
     void nav.to(() => (
       <Suspense fallback={<ConversationLoading name={row.u_name} />}>
         <MessagePage name={row.u_name} senderId={row.sender_id} resiverId={row.resiver_id} />
@@ -92,19 +102,11 @@ export function ChatScreen(): ReactNode {
 
 type Pull = ReturnType<typeof usePullToRefresh>;
 
+/** Lists longer than this render only the rows on screen; shorter ones are drawn whole, unmeasured. */
+export const VIRTUAL_FROM = 100;
+
 function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatList) => void; pull: Pull }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useCallback((i: number) => `${rows[i].sender_id}|${rows[i].resiver_id}|${i}`, [rows]);
-  const v = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 80,
-    overscan: 6,
-    getItemKey: keyOf,
-    initialRect: { width: 412, height: 800 },
-    // Scrolling re-renders in React's own time rather than inside each scroll event.
-    useFlushSync: false,
-  });
   return (
     <div
       ref={scroller}
@@ -118,40 +120,70 @@ function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatLis
           <span className={styles.spinner} />
         </div>
       )}
-      <ul className={styles.rows} aria-label="Conversations" style={{ height: v.getTotalSize() }}>
-        {v.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          const isUnread = row.status === 1;
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              className={styles.rowItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <button type="button" className={styles.row} data-unread={isUnread} onClick={() => onRow(row)}>
-                <NetworkImage
-                  src={imageUrl(row.s_logo)}
-                  alt=""
-                  className={styles.logo}
-                  radius={26}
-                  placeholder={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
-                  errorView={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
-                />
-                <span className={styles.rowBody}>
-                  <span className={styles.nameLine}>
-                    <span className={styles.name}>{row.u_name}</span>
-                    {isUnread && <span className={styles.dot} role="img" aria-label="unread" />}
-                  </span>
-                  <span className={styles.last}>{row.message}</span>
-                </span>
-                <span className={styles.date}>{row.date}</span>
-              </button>
+      {rows.length > VIRTUAL_FROM ? (
+        <VirtualRows rows={rows} onRow={onRow} scroller={scroller} />
+      ) : (
+        <ul className={styles.rows} aria-label="Conversations">
+          {rows.map((row, i) => (
+            <li key={`${row.sender_id}|${row.resiver_id}|${i}`}>
+              <Row row={row} onRow={onRow} />
             </li>
-          );
-        })}
-      </ul>
+          ))}
+        </ul>
+      )}
     </div>
+  );
+}
+
+function VirtualRows({ rows, onRow, scroller }: { rows: ChatList[]; onRow: (row: ChatList) => void; scroller: RefObject<HTMLDivElement | null> }): ReactNode {
+  const keyOf = useCallback((i: number) => `${rows[i].sender_id}|${rows[i].resiver_id}|${i}`, [rows]);
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 80,
+    overscan: 6,
+    getItemKey: keyOf,
+    initialRect: { width: 412, height: 800 },
+    // Scrolling re-renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
+  });
+  return (
+    <ul className={styles.rows} aria-label="Conversations" style={{ height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          className={styles.rowItem}
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          <Row row={rows[item.index]} onRow={onRow} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Row({ row, onRow }: { row: ChatList; onRow: (row: ChatList) => void }): ReactNode {
+  const isUnread = row.status === 1;
+  return (
+    <button type="button" className={styles.row} data-unread={isUnread} onClick={() => onRow(row)}>
+      <NetworkImage
+        src={imageUrl(row.s_logo)}
+        alt=""
+        className={styles.logo}
+        radius={26}
+        placeholder={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
+        errorView={<img src="/assets/placeholder-pet.svg" alt="" className={styles.logoFill} />}
+      />
+      <span className={styles.rowBody}>
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{row.u_name}</span>
+          {isUnread && <span className={styles.dot} role="img" aria-label="unread" />}
+        </span>
+        <span className={styles.last}>{row.message}</span>
+      </span>
+      <span className={styles.date}>{row.date}</span>
+    </button>
   );
 }

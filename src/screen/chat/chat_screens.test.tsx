@@ -11,7 +11,7 @@ import { REFRESH_MS } from '../../widget/pull_to_refresh';
 import { CHAT_EVENT } from '../../controller/chat_signal';
 import { ME, SITTER, THIRD, chatListReply, messageReply, readReply, sendReply } from '../../test/chat_fixtures';
 import { socketHub } from '../../test/socket_double';
-import { ChatScreen } from './chat_screen';
+import { ChatScreen, VIRTUAL_FROM } from './chat_screen';
 import { MessageScreen } from './message_screen';
 
 const hub = vi.hoisted(() => ({ current: undefined as ReturnType<typeof socketHub> | undefined }));
@@ -35,11 +35,14 @@ afterAll(() => server.close());
 const url = (path: string) => `${ConfigVel.chatUrl}${path}`;
 const USER = { id: 1, name: 'Asha', email: 'a@x.com', country_code: '+91', phone: '98', role: 'customer', referral_code: 'R', status: '1' };
 let bodies: Record<string, Record<string, unknown>[]>;
+// The paths in the order their requests arrived.
+let arrived: string[];
 const count = (path: string) => bodies[path]?.length ?? 0;
 
 function answer(path: string, reply: () => unknown, status = 200) {
   server.use(
     http.post(url(path), async ({ request }) => {
+      arrived.push(path);
       (bodies[path] ??= []).push((await request.json()) as Record<string, unknown>);
       const r = reply();
       return new HttpResponse(typeof r === 'string' ? r : JSON.stringify(r), { status });
@@ -70,6 +73,7 @@ beforeEach(async () => {
   const prefs = await PreferencesStore.getInstance();
   await prefs.setString('UserLoginVel', JSON.stringify(USER));
   bodies = {};
+  arrived = [];
   answer('all_chat', () => chatListReply());
   answer('chat_data', () => messageReply());
   answer('message_read', () => readReply);
@@ -178,7 +182,19 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('Good night')).toBeInTheDocument();
     expect(bodies.message_read).toEqual([{ cuid: ME, userId: SITTER, status: '2' }]);
     expect(bodies.chat_data).toEqual([{ sid: ME, sender_id: ME, recevier_id: SITTER }]);
+    // The read mark goes out ahead of the conversation's load.
+    expect(arrived.filter((p) => p !== 'all_chat')).toEqual(['message_read', 'chat_data']);
     expect(row).toHaveAttribute('data-unread', 'true');
+  });
+
+  it('a list past the windowing bound draws only the rows near the screen', async () => {
+    const row = chatListReply().chat_list[1];
+    const many = Array.from({ length: VIRTUAL_FROM + 50 }, (_, i) => ({ ...row, id: i, resiver_id: String(200000 + i), u_name: `Sitter ${i}` }));
+    answer('all_chat', () => chatListReply({ chat_list: many }));
+    await openList();
+    const drawn = within(screen.getByRole('list', { name: 'Conversations' })).getAllByRole('button');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(many.length);
   });
 
   it('after a conversation over it closes, the list still reloads on a signal; closing the list closes its connection', async () => {
@@ -198,7 +214,8 @@ describe('MessageScreen', () => {
   it('shows day headings and bubbles by "status", markup as text', async () => {
     answer('chat_data', () => messageReply([['<b>bold</b>', 0], ['Mine', 1], ['Yes, I am free', 0]]));
     await openConversation();
-    expect(screen.getByRole('heading', { name: 'Yesterday' })).toBeInTheDocument();
+    // The rows above the last screenful follow the first paint.
+    expect(await screen.findByRole('heading', { name: 'Yesterday' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Today' })).toBeInTheDocument();
     expect(screen.getByText('Mine').closest('[data-mine]')).toHaveAttribute('data-mine', 'true');
     expect(screen.getByText('<b>bold</b>').closest('[data-mine]')).toHaveAttribute('data-mine', 'false');
@@ -314,6 +331,29 @@ describe('MessageScreen', () => {
     expect(socket.emitted.map(([, p]) => p.message)).toEqual(['bye']);
     expect(count('chat_data')).toBe(1);
     expect(bodies.message_read ?? []).toEqual([]);
+  });
+
+  it('a conversation opened after another shows its spinner, never the other\'s messages, until its own reply', async () => {
+    await openConversation();
+    act(() => nav.back());
+    let release!: () => void;
+    server.use(
+      http.post(url('chat_data'), async ({ request }) => {
+        (bodies.chat_data ??= []).push((await request.json()) as Record<string, unknown>);
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json(messageReply([['Another sitter here', 0]]));
+      }),
+    );
+    act(() => {
+      void nav.to(() => <MessageScreen name="Kiran Dog Walker" senderId={ME} resiverId={THIRD} />);
+    });
+    await waitFor(() => expect(count('chat_data')).toBe(2));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('Yes, I am free')).toBeNull();
+    release();
+    expect(await screen.findByText('Another sitter here')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
   it('the back arrow reloads the list and closes the conversation', async () => {

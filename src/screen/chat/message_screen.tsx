@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav, useRoute } from '../../platform/navigation';
 import { useKeyboardInset } from '../../platform/keyboard';
+import { afterNextPaint, useStagesAfterPaint } from '../../platform/after_paint';
 import { openSocket } from '../../platform/socket';
 import { getStoredUser } from '../../Api/user';
 import { MessageController } from '../../controller/message_controller';
@@ -52,24 +53,38 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
   const [text, setText] = useState('');
   const conversation = useRef<Conversation | null>(null);
   const inset = useKeyboardInset();
+  // The thread takes the spinner's place: its size, read once the spinner has painted (nothing left to
+  // lay out then), lets the thread's first frame draw just the rows that fit.
+  const threadRect = useRef<Rect | undefined>(undefined);
+  const onLoading = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    afterNextPaint(() => {
+      if (el.isConnected) threadRect.current = { width: el.clientWidth, height: el.clientHeight };
+    });
+  }, []);
 
   useEffect(() => {
     let isAlive = true;
     let opened: Conversation | undefined;
-    void getStoredUser().then((user) => {
+    // Started once the tap's frame has painted: the connection and the request are the costliest
+    // part of the opening.
+    afterNextPaint(() => {
       if (!isAlive) return;
-      opened = new Conversation({
-        myId: user ? String(user.id) : '',
-        senderId,
-        resiverId,
-        messages,
-        sender,
-        reader,
-        list,
-        socket: openSocket(),
+      void getStoredUser().then((user) => {
+        if (!isAlive) return;
+        opened = new Conversation({
+          myId: user ? String(user.id) : '',
+          senderId,
+          resiverId,
+          messages,
+          sender,
+          reader,
+          list,
+          socket: openSocket(),
+        });
+        conversation.current = opened;
+        opened.reload();
       });
-      conversation.current = opened;
-      opened.reload();
     });
     return () => {
       isAlive = false;
@@ -90,10 +105,13 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
     nav.close(route);
   };
 
+  // The store renders a reply at once, in the task that parsed it; deferred, the thread renders in
+  // slices after it and commits on its own.
+  const model = useDeferredValue(messages.isLoaded ? messages.messageModel : undefined);
   return (
     <section className={styles.page} data-page="Conversation">
       <ConversationBar name={name} onBack={onBack} />
-      {messages.isLoaded && messages.messageModel ? <MessageView groups={messages.messageModel.all_chat} /> : <Loading />}
+      {model ? <MessageView groups={model.all_chat} rect={threadRect.current} /> : <Loading ref={onLoading} />}
       <form
         className={styles.inputBar}
         style={inset ? { marginBottom: inset } : undefined}
@@ -122,58 +140,62 @@ export function MessageScreen({ name, senderId, resiverId }: MessageScreenProps)
   );
 }
 
-const INITIAL_HEIGHT = 700;
+type Rect = { width: number; height: number };
 
-function MessageView({ groups }: { groups: AllChat[] }): ReactNode {
+// A phone's thread, until the screen's own has been read.
+const PHONE_RECT: Rect = { width: 412, height: 700 };
+
+/** The rows of the lower half of the screen. */
+function lowerHalf(range: Range): number[] {
+  const shown = range.endIndex - range.startIndex + 1;
+  return defaultRangeExtractor({ ...range, startIndex: range.endIndex - Math.ceil(shown / 2) + 1, overscan: 0 });
+}
+
+function MessageView({ groups, rect = PHONE_RECT }: { groups: AllChat[]; rect?: Rect }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useMemo(() => rowsOf(groups), [groups]);
   const keyOf = useCallback((i: number) => rows[i].key, [rows]);
   const estimateSize = useCallback((i: number) => ('day' in rows[i] ? 44 : 68), [rows]);
+  // A frame each, after the one before has painted: the last rows, at the bottom of the screen where
+  // the thread opens; the rest of the screen; the rows kept ready above it.
+  const stage = useStagesAfterPaint(2);
   const v = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 8,
+    overscan: stage >= 2 ? 8 : 1,
+    rangeExtractor: stage === 0 ? lowerHalf : defaultRangeExtractor,
     getItemKey: keyOf,
     anchorTo: 'end',
     followOnAppend: true,
-    initialRect: { width: 412, height: INITIAL_HEIGHT },
-    // The first render already draws the last rows (where the list opens) rather than the first ones.
-    initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - INITIAL_HEIGHT),
+    initialRect: rect,
+    // The thread opens at its end: the first render draws the last rows, and anchored at the end the
+    // list stays there as they are measured.
+    initialOffset: () => Math.max(0, rows.reduce((sum, _, i) => sum + estimateSize(i), 0) - rect.height),
     // Scrolling re-renders in React's own time rather than inside each scroll event.
     useFlushSync: false,
+    // Measured rows are moved by their style alone, before the frame paints: no second render.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
-  const hasOpened = useRef(false);
-  useLayoutEffect(() => {
-    if (hasOpened.current || rows.length === 0) return;
-    hasOpened.current = true;
-    v.scrollToEnd();
-  }, [rows.length, v]);
-
   return (
     // Focusable so that a keyboard can scroll the thread.
     <div ref={scroller} className={styles.messages} role="log" aria-label="Messages" tabIndex={0}>
-      <div className={styles.track} style={{ height: v.getTotalSize() }}>
+      <div ref={v.containerRef} className={styles.track}>
         {v.getVirtualItems().map((item) => {
           const row = rows[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              className={styles.rowItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {'day' in row ? (
-                <h2 className={styles.day}>{row.day}</h2>
-              ) : (
-                <div className={styles.bubbleLine} data-mine={row.chat.status === 1}>
-                  <div className={styles.bubble}>
-                    <p className={styles.text}>{row.chat.message}</p>
-                    <p className={styles.time}>{row.chat.date}</p>
-                  </div>
-                </div>
-              )}
+          // Each row is itself the measured element: one box fewer per row to lay out. The list places it.
+          const place = { 'data-index': item.index, ref: v.measureElement };
+          return 'day' in row ? (
+            <h2 key={item.key} {...place} className={`${styles.rowItem} ${styles.day}`}>
+              {row.day}
+            </h2>
+          ) : (
+            <div key={item.key} {...place} className={`${styles.rowItem} ${styles.bubbleLine}`} data-mine={row.chat.status === 1}>
+              <div className={styles.bubble}>
+                <p className={styles.text}>{row.chat.message}</p>
+                <p className={styles.time}>{row.chat.date}</p>
+              </div>
             </div>
           );
         })}

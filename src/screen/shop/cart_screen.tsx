@@ -3,6 +3,7 @@ import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav, useRoute } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
+import { afterNextPaint } from '../../platform/after_paint';
 import { showToast } from '../../platform/messages';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -32,14 +33,16 @@ export function CartScreen({ storeId, productId, fromDetails }: Props): ReactNod
 
   useEffect(() => {
     let isAlive = true;
-    void (async () => {
+    // The page's first frame paints before the reads and the cart's request start.
+    afterNextPaint(async () => {
+      if (!isAlive) return;
       const [symbol, user] = await Promise.all([getCurrency(), getUid()]);
       // Without a signed-in user there is nothing to ask for.
       if (!isAlive || user === '') return;
       setCurrency(symbol);
       setUid(user);
       cart.cartShopApi('0', 0, 0, '', storeId, user).catch(() => undefined);
-    })();
+    });
     return () => {
       isAlive = false;
     };

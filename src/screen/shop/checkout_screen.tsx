@@ -3,6 +3,7 @@ import { put } from '../../platform/registry';
 import { nav, useRoute, type Route } from '../../platform/navigation';
 import { useController } from '../../platform/controller';
 import { useTr } from '../../platform/locale';
+import { useAfterPaint } from '../../platform/after_paint';
 import { showSnackBar, showToast } from '../../platform/messages';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -35,6 +36,24 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
   const t = useTr();
   const route = useRoute();
   const [checkOut] = useState(() => put(CheckOutController));
+  // The tap's frame draws the bar and the loader; the rest of the page (its controllers, the gateway
+  // list and the loads) starts once that frame is painted.
+  const isPainted = useAfterPaint();
+  const onBack = () => {
+    checkOut.resetOnLeave();
+    nav.close(route);
+  };
+  return (
+    <section className={cart.page} data-testid="checkout" aria-label={t('Checkout')}>
+      <AppBar tone="flat" isCentred title={t('Checkout')} onBack={onBack} />
+      {isPainted ? <CheckoutBody storeId={storeId} checkOut={checkOut} /> : <Loading />}
+    </section>
+  );
+}
+
+function CheckoutBody({ storeId, checkOut }: { storeId: string; checkOut: CheckOutController }): ReactNode {
+  const t = useTr();
+  const route = useRoute();
   const [addresses] = useState(() => put(AddressListController));
   const [coupons] = useState(() => put(ShopCouponController));
   const [adder] = useState(() => put(ShopAddOrderController));
@@ -198,115 +217,105 @@ export function CheckoutScreen({ storeId }: { storeId: string }): ReactNode {
     void addOrderApi();
   };
 
-  const onBack = () => {
-    checkOut.resetOnLeave();
-    nav.close(route);
-  };
-
   const model = checkOut.checkOutModel;
   const isReady = checkOut.isLoaded && model !== undefined && user !== undefined;
   const cur = currency;
-  return (
-    <section className={cart.page} data-testid="checkout" aria-label={t('Checkout')}>
-      <AppBar tone="flat" isCentred title={t('Checkout')} onBack={onBack} />
-      {!isReady || !model ? (
-        <Loading />
-      ) : (
-        <>
-          <div className={cart.scroll}>
-            <article className={cart.card} aria-label={t('Order Details')}>
-              <h2 className={cart.heading}>{t('Order Details')}</h2>
-              <ul className={styles.lines}>
-                {model.product_list.map((p) => (
-                  <li key={p.id} className={styles.line}>
-                    <NetworkImage src={imageUrl(p.product_image)} alt="" className={styles.lineImage} radius={12} />
-                    <div className={styles.lineBody}>
-                      <p className={`${cart.bold} ${styles.oneLine}`}>{p.product_name}</p>
-                      <p className={`${cart.grey} ${styles.oneLine}`}>{p.pro_type}</p>
-                      <Prices currency={cur} offer={p.offer_price} price={p.price} tr={t} />
-                      <p className={styles.qty}>{`X ${p.pro_qty}`}</p>
-                    </div>
-                  </li>
-                ))}
-              </ul>
-            </article>
-
-            {model.wallet_amount !== 0 && (
-              <article className={cart.card} aria-label="Wallet">
-                <label className={cart.switchRow}>
-                  <span className={cart.bold}>{t('Pay from Wallet')}</span>
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    className={cart.switch}
-                    checked={isWalletOn}
-                    onChange={(e) => walletCalculation(e.target.checked)}
-                  />
-                </label>
-                <div className={cart.framed}>
-                  <img src="/assets/wallet.svg" alt="" width={24} height={24} />
-                  <span className={cart.grow}>My Wallet</span>
-                  <span className={cart.bold} data-testid="wallet-balance">{`${cur}${twoDecimals(checkOut.walletBalance)}`}</span>
+  return !isReady || !model ? (
+    <Loading />
+  ) : (
+    <>
+      <div className={cart.scroll}>
+        <article className={cart.card} aria-label={t('Order Details')}>
+          <h2 className={cart.heading}>{t('Order Details')}</h2>
+          <ul className={styles.lines}>
+            {model.product_list.map((p) => (
+              <li key={p.id} className={styles.line}>
+                <NetworkImage src={imageUrl(p.product_image)} alt="" className={styles.lineImage} radius={12} />
+                <div className={styles.lineBody}>
+                  <p className={`${cart.bold} ${styles.oneLine}`}>{p.product_name}</p>
+                  <p className={`${cart.grey} ${styles.oneLine}`}>{p.pro_type}</p>
+                  <Prices currency={cur} offer={p.offer_price} price={p.price} tr={t} />
+                  <p className={styles.qty}>{`X ${p.pro_qty}`}</p>
                 </div>
-              </article>
-            )}
+              </li>
+            ))}
+          </ul>
+        </article>
 
-            <article className={cart.card} aria-label="Coupon">
-              <button type="button" className={cart.couponRow} onClick={() => void onCouponBox()}>
-                <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
-                <span className={cart.grow}>
-                  <span className={cart.bold}>{t('Apply Coupon')}</span>
-                  {appliedCouponCode !== '' && (
-                    <span className={cart.useCode}>
-                      {t('Use code:')} <b>{appliedCouponCode}</b>
-                    </span>
-                  )}
-                </span>
-                <span className={appliedCouponCode === '' ? cart.apply : cart.remove} data-testid="coupon-action">
-                  {appliedCouponCode === '' ? t('Apply') : t('Remove')}
-                </span>
-              </button>
-              <hr className={cart.divider} />
-              <button type="button" className={cart.viewAll} onClick={() => void onCouponBox()}>
-                <span className={cart.grow}>{t('View all coupons')}</span>
-                <span aria-hidden>›</span>
-              </button>
-            </article>
-
-            <AddressBox checkOut={checkOut} addresses={addresses} onTap={() => void addressShit()} />
-
-            <article className={cart.card} aria-label="Bill">
-              <h2 className={cart.heading}>{t('Review your requirements for this request')}</h2>
-              <BillRow label={t('Shop total')} value={`${fixed(model.tot_price, 2)}${cur}`} />
-              <hr className={cart.dotted} />
-              <BillRow label={t(commissionLabel(model.com_data))} value={`+${commissionText(model.com_data, checkOut.commission)}${cur}`} />
-              {isWalletOn && (
-                <>
-                  <hr className={cart.dotted} />
-                  <BillRow label={t('Wallet')} value={`-${twoDecimals(checkOut.walletUsed)}${cur}`} />
-                </>
-              )}
-              {appliedCouponCode !== '' && (
-                <>
-                  <hr className={cart.dotted} />
-                  <BillRow label={t('Coupon')} value={`-${checkOut.couponAmount}${cur}`} />
-                </>
-              )}
-              <hr className={cart.dotted} />
-              <BillRow label={t('To pay')} value={`${amountToPayText(checkOut.amountToPay)}${cur}`} isStrong />
-            </article>
-          </div>
-
-          <footer className={cart.bottomBar}>
-            <div className={styles.bar}>
-              <span className={styles.barLabel}>{t('Total Price')}</span>
-              <span className={cart.total} data-testid="bar-price">{`${cur}${amountToPayText(checkOut.amountToPay)}`}</span>
+        {model.wallet_amount !== 0 && (
+          <article className={cart.card} aria-label="Wallet">
+            <label className={cart.switchRow}>
+              <span className={cart.bold}>{t('Pay from Wallet')}</span>
+              <input
+                type="checkbox"
+                role="switch"
+                className={cart.switch}
+                checked={isWalletOn}
+                onChange={(e) => walletCalculation(e.target.checked)}
+              />
+            </label>
+            <div className={cart.framed}>
+              <img src="/assets/wallet.svg" alt="" width={24} height={24} />
+              <span className={cart.grow}>My Wallet</span>
+              <span className={cart.bold} data-testid="wallet-balance">{`${cur}${twoDecimals(checkOut.walletBalance)}`}</span>
             </div>
-            <div className={styles.barButton}>{button(onContinue, 'Continue To Pay')}</div>
-          </footer>
-        </>
-      )}
-    </section>
+          </article>
+        )}
+
+        <article className={cart.card} aria-label="Coupon">
+          <button type="button" className={cart.couponRow} onClick={() => void onCouponBox()}>
+            <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
+            <span className={cart.grow}>
+              <span className={cart.bold}>{t('Apply Coupon')}</span>
+              {appliedCouponCode !== '' && (
+                <span className={cart.useCode}>
+                  {t('Use code:')} <b>{appliedCouponCode}</b>
+                </span>
+              )}
+            </span>
+            <span className={appliedCouponCode === '' ? cart.apply : cart.remove} data-testid="coupon-action">
+              {appliedCouponCode === '' ? t('Apply') : t('Remove')}
+            </span>
+          </button>
+          <hr className={cart.divider} />
+          <button type="button" className={cart.viewAll} onClick={() => void onCouponBox()}>
+            <span className={cart.grow}>{t('View all coupons')}</span>
+            <span aria-hidden>›</span>
+          </button>
+        </article>
+
+        <AddressBox checkOut={checkOut} addresses={addresses} onTap={() => void addressShit()} />
+
+        <article className={cart.card} aria-label="Bill">
+          <h2 className={cart.heading}>{t('Review your requirements for this request')}</h2>
+          <BillRow label={t('Shop total')} value={`${fixed(model.tot_price, 2)}${cur}`} />
+          <hr className={cart.dotted} />
+          <BillRow label={t(commissionLabel(model.com_data))} value={`+${commissionText(model.com_data, checkOut.commission)}${cur}`} />
+          {isWalletOn && (
+            <>
+              <hr className={cart.dotted} />
+              <BillRow label={t('Wallet')} value={`-${twoDecimals(checkOut.walletUsed)}${cur}`} />
+            </>
+          )}
+          {appliedCouponCode !== '' && (
+            <>
+              <hr className={cart.dotted} />
+              <BillRow label={t('Coupon')} value={`-${checkOut.couponAmount}${cur}`} />
+            </>
+          )}
+          <hr className={cart.dotted} />
+          <BillRow label={t('To pay')} value={`${amountToPayText(checkOut.amountToPay)}${cur}`} isStrong />
+        </article>
+      </div>
+
+      <footer className={cart.bottomBar}>
+        <div className={styles.bar}>
+          <span className={styles.barLabel}>{t('Total Price')}</span>
+          <span className={cart.total} data-testid="bar-price">{`${cur}${amountToPayText(checkOut.amountToPay)}`}</span>
+        </div>
+        <div className={styles.barButton}>{button(onContinue, 'Continue To Pay')}</div>
+      </footer>
+    </>
   );
 }
 

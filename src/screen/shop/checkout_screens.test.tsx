@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
@@ -184,6 +184,27 @@ describe('the checkout', () => {
     await user.click(await screen.findByRole('button', { name: 'Continue To Pay' }));
     await screen.findByRole('region', { name: 'My Order' });
     expect(sent('add_product_order').map((b) => [b.tot_price, b.payment_id])).toEqual([[213.47, '4'], [213.47, '4']]);
+  });
+
+  it('draws its bar and loader first, then asks for its four lists once; left before that, it asks for none', async () => {
+    const held: FrameRequestCallback[] = [];
+    const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => held.push(cb));
+    const paths = ['checkout_data', 'address_list', 'payment_detail', 'coupon_list'];
+    const asked = () => paths.map((path) => bodies[path]?.length ?? 0);
+    const user = openScreen(() => <CheckoutScreen storeId="101" />);
+    expect(within(screen.getByTestId('checkout')).getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByTestId('checkout')).toBeNull();
+    spy.mockRestore();
+    act(() => held.splice(0).forEach((cb) => cb(performance.now())));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(asked()).toEqual([0, 0, 0, 0]);
+    answer('checkout_data', checkoutReply());
+    answer('address_list', addresses);
+    answer('coupon_list', couponReply([coupon()]));
+    act(() => void nav.to(() => <CheckoutScreen storeId="101" />));
+    await screen.findByRole('group', { name: 'To pay' });
+    expect(asked()).toEqual([1, 1, 1, 1]);
   });
 
   it('the back arrow resets the totals and closes the page', async () => {

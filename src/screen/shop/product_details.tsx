@@ -3,6 +3,7 @@ import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav, useRoute } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
+import { afterNextPaint } from '../../platform/after_paint';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
 import { getCurrency, getUid } from '../../Api/user';
@@ -36,7 +37,9 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
 
   useEffect(() => {
     let isAlive = true;
-    void (async () => {
+    // The page's first frame paints before the reads and the product's request start.
+    afterNextPaint(async () => {
+      if (!isAlive) return;
       const [symbol, user] = await Promise.all([getCurrency(), getUid()]);
       // Without a signed-in user there is nothing to ask for.
       if (!isAlive || user === '') return;
@@ -52,7 +55,7 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
       if (!isAlive) return;
       if (quantity !== undefined) detail.setQuantity(quantity);
       setSettling(false);
-    })();
+    });
     return () => {
       isAlive = false;
     };
@@ -76,6 +79,8 @@ export function ProductDetails({ storeId, productId, storeTitle }: Props): React
     enqueue(q, 2);
   };
   const onBack = () => {
+    // Changes tapped just before go out first; the read then meets the busy service, as it always has.
+    queue.current?.sendNow();
     if (uid !== null) cart.cartShopApi('0', 0, 0, '', storeId, uid).catch(() => undefined);
     nav.close(route);
   };

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
+import { afterNextPaint } from '../../platform/after_paint';
 import { showToast } from '../../platform/messages';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
@@ -52,9 +53,10 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
     } catch {
       r = 'notShown';
     }
-    // Only the latest load ends the loading state.
+    // Only the latest load ends the loading state. The grid it lets in renders in slices (a
+    // transition), with the loader on screen until it is ready.
     if (r === 'superseded') return;
-    setIsProductsLoading(false);
+    startTransition(() => setIsProductsLoading(false));
     if (r === 'notShown') {
       // Keep the highlight on the sub-category whose products are on show.
       const subs = product.productModel?.sub_category ?? [];
@@ -65,7 +67,9 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
 
   useEffect(() => {
     let isAlive = true;
-    void (async () => {
+    // The page's first frame (its bar and loader) paints before the reads and requests start.
+    afterNextPaint(async () => {
+      if (!isAlive) return;
       const [symbol, user] = await Promise.all([getCurrency(), getUid()]);
       if (!isAlive) return;
       setCurrency(symbol);
@@ -81,7 +85,7 @@ export function ProductScreen({ storeId, serviceId, storeTitle }: Props): ReactN
       } else {
         showToast(typeof json?.message === 'string' ? json.message : String(json?.message));
       }
-    })();
+    });
     return () => {
       isAlive = false;
     };

@@ -3,6 +3,7 @@ import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { nav } from '../../platform/navigation';
 import { useTr } from '../../platform/locale';
+import { afterNextPaint } from '../../platform/after_paint';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
 import { getCurrency, getUid } from '../../Api/user';
@@ -25,12 +26,14 @@ export function ShopDetails({ categoryTitle, serviceId }: { categoryTitle: strin
 
   useEffect(() => {
     let isAlive = true;
-    void (async () => {
+    // The page's first frame paints before the list's request is built and sent.
+    afterNextPaint(async () => {
+      if (!isAlive) return;
       const [symbol, uid] = await Promise.all([getCurrency(), getUid()]);
       if (!isAlive) return;
       setCurrency(symbol);
       void stores.storeListApi(serviceId, uid, devicePosition.latText, devicePosition.lonText);
-    })();
+    });
     return () => {
       isAlive = false;
       // Another category's list must not show before its own reply.

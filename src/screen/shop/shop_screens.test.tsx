@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
@@ -97,6 +97,64 @@ describe('the store card', () => {
     expect(c).toHaveTextContent(`${text} (7 reviews)`);
     expect(c).toHaveTextContent('$99');
     expect(c).toHaveTextContent('1.20 Km');
+  });
+});
+
+/** Holds the page's frames back until `release`, which paints them (and lets later frames run). */
+function holdFrames() {
+  const held: FrameRequestCallback[] = [];
+  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => held.push(cb));
+  return () => {
+    spy.mockRestore();
+    act(() => held.splice(0).forEach((cb) => cb(performance.now())));
+  };
+}
+// A few turns for a request that was started to reach the stand-in.
+const aLittleLater = () => new Promise((r) => setTimeout(r, 30));
+
+describe('each shop page asks for its data once its first frame is painted, once per opening', () => {
+  const pages: [string, () => ReactNode, () => void, string[]][] = [
+    ['the Shops tab', () => <ShopsScreen />, () => answer('home', homeReply()), ['home']],
+    ['the store list', () => <ShopDetails categoryTitle="Boarding" serviceId="1" />, () => answer('store_list', storeListReply()), ['store_list']],
+    [
+      'the store page',
+      () => <ProductScreen storeId="101" serviceId="1" storeTitle="Paws" />,
+      () => {
+        answer('cart_detail', cartReply([]));
+        answer('sub_category_list', storePageReply());
+        answer('sub_product_list', productListReply());
+      },
+      ['cart_detail', 'sub_category_list', 'sub_product_list'],
+    ],
+    ['the product page', () => <ProductDetails storeId="101" productId="7" storeTitle="Paws" />, () => answer('product_detail', detailReply()), ['product_detail']],
+    ['the cart', () => <CartScreen storeId="101" productId="" fromDetails={false} />, () => answer('cart_detail', cartReply([])), ['cart_detail']],
+  ];
+
+  it.each(pages)('%s', async (_, page, answerAll, paths) => {
+    answerAll();
+    for (let opening = 1; opening <= 2; opening++) {
+      const release = holdFrames();
+      if (opening === 1) openScreen(page);
+      else act(() => void nav.to(page));
+      // The tap's frame: the bar and the loader, and nothing asked yet.
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      await aLittleLater();
+      expect(paths.map((path) => bodies[path]?.length ?? 0)).toEqual(paths.map(() => opening - 1));
+      release();
+      await waitFor(() => expect(paths.map((path) => bodies[path]?.length ?? 0)).toEqual(paths.map(() => opening)));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      act(() => nav.back());
+    }
+  });
+
+  it('a page closed before its first frame asks for nothing', async () => {
+    answer('product_detail', detailReply());
+    const release = holdFrames();
+    openScreen(() => <ProductDetails storeId="101" productId="7" storeTitle="Paws" />);
+    act(() => nav.back());
+    release();
+    await aLittleLater();
+    expect(bodies.product_detail).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { put } from '../../platform/registry';
 import { useController } from '../../platform/controller';
 import { useTr } from '../../platform/locale';
+import { afterNextPaint } from '../../platform/after_paint';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
 import { getUid } from '../../Api/user';
@@ -19,7 +20,14 @@ export function ShopsScreen(): ReactNode {
   useController(home);
 
   useEffect(() => {
-    void getUid().then((uid) => home.homeApi(devicePosition.latText, devicePosition.lonText, uid));
+    let isAlive = true;
+    // The tab's first frame paints before the feed's request is built and sent.
+    afterNextPaint(() => {
+      if (isAlive) void getUid().then((uid) => home.homeApi(devicePosition.latText, devicePosition.lonText, uid));
+    });
+    return () => {
+      isAlive = false;
+    };
   }, [home]);
 
   const categories = home.model?.services_data ?? [];

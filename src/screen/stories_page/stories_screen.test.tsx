@@ -61,25 +61,30 @@ afterEach(() => {
   setPickerForTests(undefined);
 });
 
+const strip = () => screen.getByRole('list', { name: 'Stories' });
+const grid = () => document.querySelector('[data-page="Stories"] [class*="grid"]') as HTMLElement | null;
+
 async function showStories() {
   render(<NavigatorView />);
   await screen.findByText('Recent added');
+  // The grid follows the first frame's paint.
+  await waitFor(() => expect(grid() ?? screen.queryByText(/Recent story is not available/)).not.toBeNull());
 }
 
-const strip = () => screen.getByRole('list', { name: 'Stories' });
-const grid = () => document.querySelector('[data-page="Stories"] [class*="grid"]') as HTMLElement;
-
 describe('StoriesScreen', () => {
-  it('draws the circles and tiles of the first screen first, and every entry after that paint', async () => {
+  it('draws the first circles first, then the first screen\'s tiles, and every entry after those paints', async () => {
     const many = Array.from({ length: 10 }, (_, i) => entry({ id: 100 + i, name: `Sitter ${i}` }));
     reply = storyReply(many);
-    await showStories();
+    render(<NavigatorView />);
+    await screen.findByText('Recent added');
     const circles = () => within(strip()).getAllByRole('listitem').length;
-    const tiles = () => within(grid()).getAllByRole('listitem').length;
-    // "My Story" plus the first circles; the tiles in the two columns.
+    const tiles = () => (grid() ? within(grid()!).getAllByRole('listitem').length : 0);
+    // "My Story" plus the first circles; the tiles in the two columns follow.
+    expect([circles(), tiles()]).toEqual([1 + FIRST_CIRCLES, 0]);
+    await waitFor(() => expect(tiles()).toBeGreaterThan(0));
     expect([circles(), tiles()]).toEqual([1 + FIRST_CIRCLES, FIRST_TILES]);
     await waitFor(() => expect([circles(), tiles()]).toEqual([1 + many.length, many.length]));
-    const firstColumn = within(grid()).getAllByRole('list')[0];
+    const firstColumn = within(grid()!).getAllByRole('list')[0];
     expect(within(firstColumn).getAllByRole('listitem').map((li) => li.textContent?.match(/Sitter \d/)?.[0])).toEqual(['Sitter 0', 'Sitter 2', 'Sitter 4', 'Sitter 6', 'Sitter 8']);
   });
 
@@ -90,7 +95,7 @@ describe('StoriesScreen', () => {
     const items = within(strip()).getAllByRole('listitem');
     expect(items.map((li) => li.textContent)).toEqual(['aMy Story', 'Kkabir dog walker', 'Meera Paws Home']);
     // Tiles fill the two columns in turn: the first and third on the left, the second on the right.
-    const columns = within(grid()).getAllByRole('list');
+    const columns = within(grid()!).getAllByRole('list');
     expect(columns.map((c) => within(c).getAllByRole('button').map((b) => b.textContent))).toEqual([
       ['aAsha Verma', 'Meera Paws Home'],
       ['Kkabir dog walker'],
@@ -102,7 +107,7 @@ describe('StoriesScreen', () => {
     const myStory = within(strip()).getAllByRole('listitem')[0];
     expect(myStory.textContent).toBe('aMy Story');
     expect(within(strip()).getByRole('button', { name: 'Kkabir dog walker' })).toBeEnabled();
-    const ownTile = within(grid()).getByRole('button', { name: /Asha Verma/ });
+    const ownTile = within(grid()!).getByRole('button', { name: /Asha Verma/ });
     expect(ownTile.textContent).toBe('aAsha Verma');
     // Only the own entry's picture address is never asked for.
     expect(document.querySelectorAll(`img[src$="/${ME}"]`)).toHaveLength(0);
@@ -119,7 +124,7 @@ describe('StoriesScreen', () => {
   it('an entry without stories has its placeholder tile with circle and name, and opens nothing', async () => {
     reply = storyReply([entry({ id: 9, name: 'zoya', logo: '', story: [] })]);
     await showStories();
-    const tile = within(grid()).getByRole('button', { name: 'Zzoya' });
+    const tile = within(grid()!).getByRole('button', { name: 'Zzoya' });
     expect(tile).toBeDisabled();
     expect(within(strip()).getByRole('button', { name: 'Zzoya' })).toBeDisabled();
     fireEvent.click(tile);
@@ -128,7 +133,7 @@ describe('StoriesScreen', () => {
 
   it('a tile opens the viewer for its entry', async () => {
     await showStories();
-    fireEvent.click(within(grid()).getByRole('button', { name: /Meera Paws Home/ }));
+    fireEvent.click(within(grid()!).getByRole('button', { name: /Meera Paws Home/ }));
     expect(await screen.findByRole('button', { name: 'Close' })).toBeInTheDocument();
     expect(nav.routes()).toHaveLength(2);
   });

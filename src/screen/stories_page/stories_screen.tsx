@@ -98,14 +98,16 @@ export function StoriesScreen(): ReactNode {
   );
 }
 
-/** Story circles and grid tiles drawn in the first frame: what a phone shows, a little more. */
-export const FIRST_CIRCLES = 6;
+/** Story circles and grid tiles of the first screen: the strip shows four circles beside "My Story" on a phone. */
+export const FIRST_CIRCLES = 4;
 export const FIRST_TILES = 4;
 
 function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; myId: string; myName: string; onAdd: () => void }): ReactNode {
   const t = useTr();
-  // The strip's circles past the screen's edge, then the tiles under the fold, each follow a paint.
-  const stage = useStagesAfterPaint(2);
+  // One frame each, after the one before has painted: the strip's first circles and the heading, the
+  // tiles of the first screen, the rest of the strip, the next tiles, then the rest under the fold.
+  const stage = useStagesAfterPaint(4);
+  const tileCount = stage >= 4 ? entries.length : stage >= 3 ? 2 * FIRST_TILES : FIRST_TILES;
   return (
     <div className={styles.scroller}>
       <ul className={styles.strip} aria-label="Stories">
@@ -122,7 +124,7 @@ function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; my
         </li>
         {entries
           .filter((e) => myId === '' || logoText(e.logo) !== myId)
-          .slice(0, stage >= 1 ? undefined : FIRST_CIRCLES)
+          .slice(0, stage >= 2 ? undefined : FIRST_CIRCLES)
           .map((e, i) => (
             <li key={`${e.id}-${i}`} className={styles.item}>
               <StoryCircle entry={e} onTap={() => openViewer(e)} />
@@ -133,7 +135,7 @@ function StoriesList({ entries, myId, myName, onAdd }: { entries: AllStory[]; my
       {entries.length === 0 ? (
         <p className={styles.empty}>{t(EMPTY_TEXT)}</p>
       ) : (
-        <Grid entries={stage >= 2 ? entries : entries.slice(0, FIRST_TILES)} myId={myId} myName={myName} />
+        stage >= 1 && <Grid entries={entries.slice(0, tileCount)} myId={myId} myName={myName} />
       )}
     </div>
   );
@@ -165,7 +167,8 @@ function Grid({ entries, myId, myName }: { entries: AllStory[]; myId: string; my
       {columns.map((column, c) => (
         <ul key={c} className={styles.column}>
           {column.map((e, i) => (
-            <li key={`${e.id}-${i}`} className={offscreen.offscreen}>
+            // The first screen's tiles are laid out at once: held back, they would cost the frame a second layout.
+            <li key={`${e.id}-${i}`} className={i * 2 + c < FIRST_TILES ? undefined : offscreen.offscreen}>
               <Tile entry={e} isMine={myId !== '' && logoText(e.logo) === myId} myName={myName} />
             </li>
           ))}
