@@ -110,7 +110,7 @@ async function renderBody(m: HomeModel) {
 }
 
 describe('the Home blocks', () => {
-  it('draw the banners first, then the nearby sitters in view, then the others with the pets and favourites, then the blocks below, all in order', async () => {
+  it('draw the banners first, then the nearby sitters in view, the other nearby sitters, the pets and favourites, and the blocks below, all in order', async () => {
     const base = homeReply().sitter_data[0];
     const six = [1, 2, 3, 4, 5, 6].map((n) => ({ ...base, id: n, title: `Near ${n}` }));
     const noop = () => {};
@@ -120,9 +120,9 @@ describe('the Home blocks', () => {
     const nearby = await screen.findByRole('list', { name: 'Boarding near' });
     const titles = () => within(nearby).getAllByRole('listitem').map((li) => li.textContent?.match(/Near \d/)?.[0]);
     expect(titles()).toEqual(six.slice(0, NEARBY_IN_VIEW).map((s) => s.title));
+    await waitFor(() => expect(titles()).toEqual(six.map((s) => s.title)));
     expect(screen.queryByRole('region', { name: 'My pets' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'My pets' })).toBeVisible();
-    expect(titles()).toEqual(six.map((s) => s.title));
     expect(screen.queryByRole('region', { name: 'Our services' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'Our services' })).toBeVisible();
     expect(screen.getByRole('list', { name: 'Choose From Top Caregivers' })).toBeVisible();

@@ -204,13 +204,14 @@ export const NEARBY_IN_VIEW = 2;
 
 export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCategory, onAddPet, onPet, onPageChanged }: BodyProps): ReactNode {
   const t = useTr();
-  // The feed's four blocks, each frame a task of its own at a phone's pace: the banners, then the
-  // nearby sitters in view, then the other nearby sitters (laid out only as they scroll near), the
-  // pets and favourites, then the services and best-rated sitters below the fold.
-  const stage = useStagesAfterPaint(3);
+  // The feed's four blocks, each frame a task of its own at a phone's pace: the banners, the nearby
+  // sitters in view, the other nearby sitters (laid out only as they scroll near), the pets and
+  // favourites, then the services and best-rated sitters below the fold.
+  const stage = useStagesAfterPaint(4);
   const isNearbyShown = stage >= 1;
-  const isPetsShown = stage >= 2;
-  const isRestShown = stage >= 3;
+  const isAllNearbyShown = stage >= 2;
+  const isPetsShown = stage >= 3;
+  const isRestShown = stage >= 4;
 
   return (
     <div className={styles.body}>
@@ -223,7 +224,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
             </SectionHeader>
             {model.sitter_data.length ? (
               <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
-                {(isPetsShown ? model.sitter_data : model.sitter_data.slice(0, NEARBY_IN_VIEW)).map((s) => (
+                {(isAllNearbyShown ? model.sitter_data : model.sitter_data.slice(0, NEARBY_IN_VIEW)).map((s) => (
                   <li key={s.id}>
                     <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
                   </li>
