@@ -75,6 +75,22 @@ describe('svgAsBitmap', () => {
     expect(revoked).toEqual(['blob:svg']);
   });
 
+  it('draws only at the scheduler\'s background priority, after what the page has queued', async () => {
+    const turns: Array<() => void> = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string }) => {
+        expect(options).toEqual({ priority: 'background' });
+        return new Promise<void>((resolve) => turns.push(() => resolve(task())));
+      },
+    });
+    const drawn = svgAsBitmap(svg());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(canvases).toEqual([]);
+    turns.forEach((turn) => turn());
+    await expect(drawn).resolves.toBe(BITMAP);
+    expect(canvases).toHaveLength(1);
+  });
+
   it('gives back any other file untouched, without drawing', async () => {
     const jpeg = new Blob([new Uint8Array(3)], { type: 'image/jpeg' });
     await expect(svgAsBitmap(jpeg)).resolves.toBe(jpeg);

@@ -17,6 +17,8 @@ export function rasterSize(width: number, height: number, ratio: number): { widt
  */
 export async function svgAsBitmap(blob: Blob): Promise<Blob> {
   if (blob.type !== 'image/svg+xml' || typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined') return blob;
+  // Drawing is tens of ms on the main thread: it waits until a page's frames and taps are done.
+  await backgroundTurn();
   const url = URL.createObjectURL(blob);
   let canvas: OffscreenCanvas | null = null;
   try {
@@ -41,4 +43,13 @@ export async function svgAsBitmap(blob: Blob): Promise<Blob> {
       canvas.height = 0;
     }
   }
+}
+
+type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<void>;
+
+/** Resolves once the page has nothing more urgent to run (the task scheduler's lowest priority). */
+function backgroundTurn(): Promise<void> {
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  if (postTask) return postTask.call((globalThis as { scheduler?: unknown }).scheduler, () => undefined, { priority: 'background' });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
