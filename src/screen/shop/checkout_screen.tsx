@@ -25,7 +25,7 @@ import { usePaymentSession } from '../PaymentGateway/use_payment_session';
 import { paymentSheet as openPaymentSheet } from '../PaymentGateway/open_payment_sheet';
 import type { StoredUser } from '../../model/stored_user';
 import { BottomBarScreen, setSelectedIndex } from '../bottombarpro_screen';
-import { AddressSheetBody, BillRow, CouponDialog } from '../cart_parts';
+import { AddressSheetBody, BillRow, CouponCard, CouponDialog } from '../cart_parts';
 import { Loading, Prices } from './shop_parts';
 import { openMyOrder } from './shop_pages';
 import cart from '../your_cart_screen.module.css';
@@ -169,6 +169,8 @@ function CheckoutBody({ storeId, checkOut }: { storeId: string; checkOut: CheckO
     couponSuccessFullyApply();
   };
 
+  const onCouponTap = () => void onCouponBox();
+
   const sheet = useRef<Route | undefined>(undefined);
   const addressShit = async () => {
     const stored = await getStoredUser();
@@ -262,27 +264,7 @@ function CheckoutBody({ storeId, checkOut }: { storeId: string; checkOut: CheckO
           </article>
         )}
 
-        <article className={cart.card} aria-label="Coupon">
-          <button type="button" className={cart.couponRow} onClick={() => void onCouponBox()}>
-            <img src="/assets/badge-discount.svg" alt="" width={28} height={28} />
-            <span className={cart.grow}>
-              <span className={cart.bold}>{t('Apply Coupon')}</span>
-              {appliedCouponCode !== '' && (
-                <span className={cart.useCode}>
-                  {t('Use code:')} <b>{appliedCouponCode}</b>
-                </span>
-              )}
-            </span>
-            <span className={appliedCouponCode === '' ? cart.apply : cart.remove} data-testid="coupon-action">
-              {appliedCouponCode === '' ? t('Apply') : t('Remove')}
-            </span>
-          </button>
-          <hr className={cart.divider} />
-          <button type="button" className={cart.viewAll} onClick={() => void onCouponBox()}>
-            <span className={cart.grow}>{t('View all coupons')}</span>
-            <span aria-hidden>›</span>
-          </button>
-        </article>
+        <CouponCard couponCode={appliedCouponCode} onTap={onCouponTap} />
 
         <AddressBox checkOut={checkOut} addresses={addresses} onTap={() => void addressShit()} />
 
