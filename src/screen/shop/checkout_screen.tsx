@@ -25,7 +25,7 @@ import { usePaymentSession } from '../PaymentGateway/use_payment_session';
 import { paymentSheet as openPaymentSheet } from '../PaymentGateway/open_payment_sheet';
 import type { StoredUser } from '../../model/stored_user';
 import { BottomBarScreen, setSelectedIndex } from '../bottombarpro_screen';
-import { AddressSheetBody, BillRow, CouponCard, CouponDialog } from '../cart_parts';
+import { AddressCard, AddressSheetBody, BillRow, CouponCard, CouponDialog } from '../cart_parts';
 import { Loading, Prices } from './shop_parts';
 import { openMyOrder } from './shop_pages';
 import cart from '../your_cart_screen.module.css';
@@ -308,18 +308,12 @@ function AddressBox({ checkOut, addresses, onTap }: { checkOut: CheckOutControll
   useController(addresses);
   useController(checkOut);
   return (
-    <article className={cart.card} aria-label="Address">
-      <div className={cart.addressRow}>
-        <div className={cart.grow}>
-          <p className={cart.bold} data-testid="address-text">{checkOut.deliveryAddress || t('Select deliver address')}</p>
-          <p className={cart.grey}>{t('We deliver the product to this address.')}</p>
-        </div>
-        <button type="button" className={cart.pin} aria-label="Choose address" onClick={onTap}>
-          <img src="/assets/location-pin.svg" alt="" width={20} height={20} />
-          <img src="/assets/angle-down.svg" alt="" width={14} height={14} />
-        </button>
-      </div>
-    </article>
+    <AddressCard
+      addressText={checkOut.deliveryAddress}
+      emptyText={t('Select deliver address')}
+      note={t('We deliver the product to this address.')}
+      onChoose={onTap}
+    />
   );
 }
 
