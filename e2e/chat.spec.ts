@@ -131,11 +131,24 @@ test.describe('chat', () => {
     // Read back a screen or two: a new message no longer pulls the thread down.
     await thread.evaluate((el) => el.scrollBy(0, -1500));
     await expect.poll(() => fromEnd(page)).toBeGreaterThan(1000);
-    const [top, height] = await thread.evaluate((el) => [el.scrollTop, el.scrollHeight]);
+    // A message in the middle of the view, and where it stands on screen. (The list measures rows as they
+    // show, so its scroll height and offset may move by themselves; what the reader sees must not.)
+    const anchor = await thread.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const middle = [...el.querySelectorAll('p')].find((p) => {
+        const r = p.getBoundingClientRect();
+        return r.top > view.top + view.height / 3 && r.bottom < view.bottom - view.height / 3 && (p.textContent ?? '').length > 3;
+      });
+      return middle ? { text: middle.textContent ?? '', top: middle.getBoundingClientRect().top } : null;
+    });
+    expect(anchor).not.toBeNull();
+    const reload = page.waitForResponse((r) => r.url().endsWith('/chat_api/chat_data'));
     await send(page, 'One more');
-    // The reload has drawn the new message below.
-    await expect.poll(() => thread.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
-    expect(Math.abs((await thread.evaluate((el) => el.scrollTop)) - top)).toBeLessThanOrEqual(2);
+    // The reload has come and been drawn below: the message read stays where it was.
+    await reload;
+    const shown = thread.locator('p').filter({ hasText: anchor!.text }).first();
+    await expect.poll(async () => Math.abs((await shown.evaluate((p) => p.getBoundingClientRect().top)) - anchor!.top)).toBeLessThanOrEqual(2);
+    await expect.poll(() => fromEnd(page)).toBeGreaterThan(1000);
     await thread.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(thread.getByText('One more')).toBeInViewport();
   });
