@@ -234,7 +234,8 @@ describe('the store page', () => {
     expect(toys).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(currentMessages().map((m) => m.text)).toEqual(['Not now']));
     await waitFor(() => expect(food).toHaveAttribute('aria-pressed', 'true'));
-    expect(screen.getByRole('button', { name: /Chew Bone/ })).toBeInTheDocument();
+    // The shown products come back in a transition, after the highlight.
+    expect(await screen.findByRole('button', { name: /Chew Bone/ })).toBeInTheDocument();
   });
 
   it('"ResponseCode" other than 200 shows the strip and the message, and requests no products', async () => {
