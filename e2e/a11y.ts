@@ -81,6 +81,8 @@ export async function expectAccessible(page: Page, options: A11yOptions = {}): P
     const nodes: string[] = [];
     for (const n of v.nodes) {
       if (v.id === 'color-contrast' && isGivenColour(n)) continue;
+      // A message may be gone by the time its node is looked up below; its own markup still says what it was.
+      if (v.id === 'color-contrast' && /^<[^>]*\sdata-message=/.test(n.html)) continue;
       const target = n.target.map(String).join(' ');
       const isExcluded =
         pairs.length > 0 &&
