@@ -48,6 +48,17 @@ function longestTaskSinceTap(trace) {
     .reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
 }
 
+/**
+ * A finger's tap at the middle of `handle`, through the touchscreen: a locator's tap first checks in the page,
+ * in the tap's own task, that the element is the one hit (a listener and an elementsFromPoint of its own),
+ * which a user's tap does not pay for.
+ */
+async function press(page, handle) {
+  const box = await handle.boundingBox();
+  if (!box) throw new Error('the element to tap is not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Waits in the page for `fn`, looking every 100 ms: Playwright's own locators would run role queries on the traced thread. */
 const until = (page, fn, arg) => page.waitForFunction(fn, arg, { ...WAIT, polling: 100 });
 /** Waits for `text` in the shown tab page or the top route. */
@@ -64,6 +75,7 @@ async function traced(browser, page, label, { targets, act, drawn }) {
   const handles = [];
   for (const t of targets()) {
     await t.waitFor(WAIT);
+    await t.scrollIntoViewIfNeeded();
     handles.push(await t.elementHandle());
   }
   await page.evaluate(([sel, text]) => window.__probe.arm(sel, text), drawn ?? [null, null]);
@@ -173,10 +185,10 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
     await row(`Tab Home -> ${name} -> Home`, {
       targets: () => [tab(name), tab('Home')],
       act: async (there, back) => {
-        await there.tap();
+        await press(page, there);
         await untilText(page, tabLanding[name]);
         await page.waitForTimeout(1000);
-        await back.tap();
+        await press(page, back);
         await untilText(page, feedText);
       },
     });
@@ -202,7 +214,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
 
   await row('Sitter profile opened from Home', {
     targets: () => [home.getByText(sitter.title, { exact: true }).first()],
-    act: (card) => card.tap(),
+    act: (card) => press(page, card),
     drawn: ['h1', sitter.title],
     after: backToHome,
   });
@@ -219,7 +231,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await row('Slot tap on a sitter profile', {
     targets: () => [slotGroup.getByRole('button', { name: slots[slotIndex++ % slots.length].time })],
     act: async (slot) => {
-      await slot.tap();
+      await press(page, slot);
       await page.waitForTimeout(300);
     },
   });
@@ -230,7 +242,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const toPay = cart.getByRole('group', { name: 'To pay' });
   await row('Book Now: the cart opened from a profile with a slot', {
     targets: () => [page.getByTestId('service-bar')],
-    act: (bar) => bar.tap(),
+    act: (bar) => press(page, bar),
     drawn: ['[data-testid="your-cart"] [role="group"][aria-label="To pay"]'],
     after: async () => {
       await page.goBack();
@@ -246,7 +258,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await row('A pet tapped in the cart', {
     targets: () => [cart.getByRole('button', { name: misty.name })],
     act: async (pet) => {
-      await pet.tap();
+      await press(page, pet);
       await page.waitForTimeout(300);
     },
   });
@@ -259,7 +271,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const sheet = page.getByTestId('payment-sheet');
   await row('Payment sheet opened from the cart', {
     targets: () => [cart.getByRole('button', { name: 'Proceed' })],
-    act: (proceed) => proceed.tap(),
+    act: (proceed) => press(page, proceed),
     drawn: ['[data-testid="payment-sheet"] [role="radio"], [data-testid="payment-sheet"] input[type="radio"]'],
     after: async () => {
       await page.goBack();
@@ -275,7 +287,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const convRows = page.getByRole('list', { name: 'Conversations' }).getByRole('button');
   await row('Chat list opened from Home', {
     targets: () => [home.getByRole('button', { name: 'Chat', exact: true })],
-    act: (chat) => chat.tap(),
+    act: (chat) => press(page, chat),
     drawn: ['[aria-label="Conversations"] button', long.title],
     after: backToHome,
   });
@@ -285,7 +297,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const last = `(${LONG_CONVERSATION_SIZE})`;
   await row(`The ${LONG_CONVERSATION_SIZE}-message conversation, to its last message`, {
     targets: () => [convRows.filter({ hasText: long.title })],
-    act: (conversation) => conversation.tap(),
+    act: (conversation) => press(page, conversation),
     drawn: ['[role="log"] p', last],
     after: async () => {
       await page.goBack();
@@ -303,7 +315,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await settle();
   await row('A story opened from the Stories tab', {
     targets: () => [strip.getByRole('button', { name: two.name })],
-    act: (circle) => circle.tap(),
+    act: (circle) => press(page, circle),
     drawn: ['[data-page="Story"] [role="progressbar"]'],
     after: async () => {
       await page.goBack();
@@ -326,7 +338,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await settle();
   await row(`The ${BIG_STORE_PRODUCTS}-product store opened`, {
     targets: () => [stores.getByRole('button', { name: new RegExp(big.title) })],
-    act: (store) => store.tap(),
+    act: (store) => press(page, store),
     drawn: ['button[class*="productCard"]', product.name],
     after: async () => {
       await page.goBack();
@@ -340,7 +352,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   const productHeading = page.getByRole('heading', { name: product.name });
   await row('A product page opened from the store', {
     targets: () => [productButton],
-    act: (card) => card.tap(),
+    act: (card) => press(page, card),
     drawn: ['h1, h2', product.name],
     after: async () => {
       await page.getByRole('button', { name: 'Back' }).tap();
@@ -367,7 +379,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
     targets: () => [page.getByRole('button', { name: 'One more', exact: true }), qty],
     act: async (more, shown) => {
       const was = await shown.textContent();
-      await more.tap();
+      await press(page, more);
       await until(page, ([el, w]) => el.textContent !== w, [shown, was]);
     },
   });
@@ -376,7 +388,7 @@ export async function tapRows(browser, origin, slowdown, runs, rows = []) {
   await settle();
   await row('The checkout opened from the cart', {
     targets: () => [page.getByRole('button', { name: 'Checkout' })],
-    act: (checkout) => checkout.tap(),
+    act: (checkout) => press(page, checkout),
     drawn: ['[data-testid="checkout"] [role="group"][aria-label="To pay"]'],
     after: async () => {
       await page.getByTestId('checkout').getByRole('button', { name: 'Back' }).tap();
