@@ -25,19 +25,30 @@
     }
     return setTimeoutOf.call(window, fn, ms, ...rest);
   };
-  /** Looks for `selector` (holding `text`) once a frame, and reports the end of the first frame that shows it. */
+  /**
+   * Looks for `selector` (holding `text`) and reports the end of the first frame that shows it. Until such
+   * an element is in the page, only DOM changes wake the probe: a frame callback asked for every frame would
+   * make the browser run a frame of its own each time, work the page being measured never asked for.
+   */
   const watch = (selector, text, report) => {
-    // Once a frame, before its paint: a check at each DOM change would force layouts of its own.
-    const holds = () => [...document.querySelectorAll(selector)].some((el) => (text ? (el.textContent ?? '').includes(text) : true) && el.checkVisibility());
+    const present = () => [...document.querySelectorAll(selector)].filter((el) => (text ? (el.textContent ?? '').includes(text) : true));
+    // Once a frame, before its paint, while one is present: shown only once nothing hides it.
     const look = () => {
       if (!probe.isArmed) return;
-      if (!holds()) return requestAnimationFrame(look);
+      if (!present().some((el) => el.checkVisibility())) return requestAnimationFrame(look);
       // This frame shows it: its end is when the task after the frame's paint starts.
       const ch = new MessageChannel();
       ch.port1.onmessage = () => report(performance.now());
       ch.port2.postMessage(0);
     };
-    requestAnimationFrame(look);
+    if (present().length) return void requestAnimationFrame(look);
+    const changes = new MutationObserver(() => {
+      if (!probe.isArmed) return changes.disconnect();
+      if (!present().length) return;
+      changes.disconnect();
+      requestAnimationFrame(look);
+    });
+    changes.observe(document, { childList: true, subtree: true, characterData: true });
   };
   /** Also notes when `selector` is first drawn, as `alsoAt`. */
   probe.also = (selector) => {
