@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDateLib, labelDayButton, type Modifiers } from 'react-day-picker';
 import { addDays, toLocalDate, type CalendarDate } from '../../utils/format';
@@ -89,5 +89,53 @@ describe('a new calendar', () => {
     expect(day(blocked[0])).toBeDisabled();
     expect(day(blocked[0]).closest('td')?.className).toMatch(/blocked/);
     expect(day({ year: 2027, month: 4, day: 3 })).toBeEnabled();
+  });
+});
+
+describe('a drawn calendar', () => {
+  const today: CalendarDate = { year: 2027, month: 3, day: 10 };
+  const calendar = () => screen.getByTestId('availability-calendar');
+  const selectedDays = () =>
+    within(calendar())
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? '')
+      .filter((l) => l.endsWith(', selected'))
+      .map((l) => l.replace(/^\w+, /, '').replace(', selected', ''));
+  const drawn = async () => waitFor(() => expect(calendar()).not.toHaveAttribute('aria-busy'));
+
+  it('shows a range over two months in both, and follows each new range, also in a month it leaves', async () => {
+    const onTap = () => undefined;
+    const { rerender } = render(
+      <RangeCalendar today={today} blocked={[]} range={{ start: { year: 2027, month: 3, day: 30 }, end: { year: 2027, month: 4, day: 2 } }} onTap={onTap} />,
+    );
+    await drawn();
+    expect(selectedDays()).toEqual(['March 30th, 2027', 'March 31st, 2027', 'April 1st, 2027', 'April 2nd, 2027']);
+
+    rerender(<RangeCalendar today={today} blocked={[]} range={{ start: { year: 2027, month: 3, day: 30 }, end: { year: 2027, month: 4, day: 3 } }} onTap={onTap} />);
+    expect(selectedDays()).toEqual(['March 30th, 2027', 'March 31st, 2027', 'April 1st, 2027', 'April 2nd, 2027', 'April 3rd, 2027']);
+
+    rerender(<RangeCalendar today={today} blocked={[]} range={{ start: { year: 2027, month: 5, day: 6 } }} onTap={onTap} />);
+    expect(selectedDays()).toEqual(['May 6th, 2027']);
+
+    rerender(<RangeCalendar today={today} blocked={[]} range={{}} onTap={onTap} />);
+    expect(selectedDays()).toEqual([]);
+  });
+
+  it('adds months as it is scrolled near its end, keeping those drawn', async () => {
+    render(<RangeCalendar today={today} blocked={[]} range={{}} onTap={() => undefined} />);
+    await drawn();
+    const march = within(calendar()).getAllByRole('grid')[0];
+    const scroller = calendar();
+    Object.defineProperties(scroller, {
+      scrollLeft: { configurable: true, value: 600 },
+      clientWidth: { configurable: true, value: 400 },
+      scrollWidth: { configurable: true, value: 1200 },
+    });
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(within(calendar()).getAllByRole('grid')).toHaveLength(6));
+    await drawn();
+    const grids = within(calendar()).getAllByRole('grid');
+    expect(grids.map((g) => g.getAttribute('aria-label'))).toEqual(['March 2027', 'April 2027', 'May 2027', 'June 2027', 'July 2027', 'August 2027']);
+    expect(grids[0]).toBe(march);
   });
 });

@@ -75,7 +75,7 @@ const LABELS = {
 };
 
 /**
- * The calendar redraws all its months when a day loses focus; that redraw runs in a transition,
+ * A month redraws all its days when one of them loses focus; that redraw runs in a transition,
  * in slices, so a tap on the page outside the calendar paints at once.
  */
 function DeferredBlurDayButton(props: ComponentProps<typeof DayButton>): ReturnType<typeof DayButton> {
@@ -92,61 +92,44 @@ function monthsUntilLastDay(from: Date): number {
   return (LAST_DAY.getFullYear() - from.getFullYear()) * 12 + LAST_DAY.getMonth() - from.getMonth() + 1;
 }
 
-/**
- * Months side by side, scrolled freely; past days and blocked days cannot be picked.
- * More months are added as the user scrolls towards the end. A new calendar draws its frame
- * first, then its first month, then the months beside it, each after the last one painted.
- */
-function RangeCalendarView({
-  today,
-  blocked,
-  range,
-  onTap,
-}: {
-  today: CalendarDate;
-  blocked: CalendarDate[];
-  range: Range;
+type Selected = { from: Date; to?: Date } | undefined;
+
+/** The range as one month shows it: none when the range does not touch the month. */
+function selectedIn(range: Range, monthStart: number, monthEnd: number): Selected {
+  if (!range.start) return undefined;
+  const from = keyOf(range.start);
+  const to = range.end ? keyOf(range.end) : from;
+  if (to < monthStart || from > monthEnd) return undefined;
+  return { from: toLocalDate(range.start), to: range.end ? toLocalDate(range.end) : undefined };
+}
+
+const sameDay = (a: Date | undefined, b: Date | undefined) => a === b || (a !== undefined && b !== undefined && dayKey(a) === dayKey(b));
+
+type MonthProps = {
+  month: Date;
+  today: Date;
+  selected: Selected;
+  isDisabled: (d: Date) => boolean;
+  modifiers: { blocked: (d: Date) => boolean };
   onTap: (day: CalendarDate) => void;
-}): ReactNode {
-  const first = toLocalDate({ ...today, day: 1 });
-  const stage = useStagesAfterPaint(2);
-  const [count, setCount] = useState(MONTHS_AHEAD);
-  // One look-up a day instead of a comparison with every blocked date.
-  const todayKey = keyOf(today);
-  const { isBlocked, isDisabled } = useMemo(() => {
-    const keys = new Set(blocked.map(keyOf));
-    return {
-      isBlocked: (d: Date) => keys.has(dayKey(d)),
-      isDisabled: (d: Date) => {
-        const k = dayKey(d);
-        return k < todayKey || k > LAST_KEY || keys.has(k);
-      },
-    };
-  }, [blocked, todayKey]);
+};
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollLeft + el.clientWidth * 2 > el.scrollWidth) {
-      setCount((n) => Math.min(n + MONTHS_AHEAD, monthsUntilLastDay(first)));
-    }
-  };
-
-  const modifiers = useMemo(() => ({ blocked: isBlocked }), [isBlocked]);
-  const { year, month, day } = today;
-  const todayDate = useMemo(() => toLocalDate({ year, month, day }), [year, month, day]);
-
-  if (stage === 0) return <div className={styles.space} data-testid="availability-calendar" aria-busy="true" />;
-  return (
-    <div className={styles.scroller} onScroll={onScroll} data-testid="availability-calendar" aria-busy={stage < 2 || undefined}>
+/**
+ * One month, a calendar of its own: the library works out every shown day at each render, so a
+ * month is drawn (and a tap redraws it) only when what it shows changes.
+ */
+const MonthCalendar = memo(
+  function MonthCalendar({ month, today, selected, isDisabled, modifiers, onTap }: MonthProps): ReactNode {
+    return (
       <DayPicker
         mode="range"
-        today={todayDate}
-        selected={range.start ? { from: toLocalDate(range.start), to: range.end ? toLocalDate(range.end) : undefined } : undefined}
+        today={today}
+        selected={selected}
         onSelect={(_next, day) => onTap(fromLocalDate(day))}
-        defaultMonth={first}
-        numberOfMonths={stage < 2 ? 1 : count}
-        startMonth={first}
-        endMonth={LAST_DAY}
+        month={month}
+        numberOfMonths={1}
+        startMonth={month}
+        endMonth={month}
         disabled={isDisabled}
         modifiers={modifiers}
         modifiersClassNames={MODIFIER_CLASSES}
@@ -161,6 +144,81 @@ function RangeCalendarView({
         classNames={CLASS_NAMES}
         className={styles.calendar}
       />
+    );
+  },
+  (a, b) =>
+    a.month.getTime() === b.month.getTime() &&
+    a.today === b.today &&
+    a.isDisabled === b.isDisabled &&
+    a.modifiers === b.modifiers &&
+    a.onTap === b.onTap &&
+    sameDay(a.selected?.from, b.selected?.from) &&
+    sameDay(a.selected?.to, b.selected?.to),
+);
+
+/**
+ * Months side by side, scrolled freely; past days and blocked days cannot be picked.
+ * More months are added as the user scrolls towards the end.
+ */
+function RangeCalendarView({
+  today,
+  blocked,
+  range,
+  onTap,
+}: {
+  today: CalendarDate;
+  blocked: CalendarDate[];
+  range: Range;
+  onTap: (day: CalendarDate) => void;
+}): ReactNode {
+  const { year, month, day } = today;
+  const [count, setCount] = useState(MONTHS_AHEAD);
+  // Its frame, then the first month, then the months beside it, each after the last one painted.
+  const stage = useStagesAfterPaint(2);
+  const shown = stage === 0 ? 0 : stage === 1 ? 1 : count;
+  // One look-up a day instead of a comparison with every blocked date.
+  const todayKey = keyOf(today);
+  const { isBlocked, isDisabled } = useMemo(() => {
+    const keys = new Set(blocked.map(keyOf));
+    return {
+      isBlocked: (d: Date) => keys.has(dayKey(d)),
+      isDisabled: (d: Date) => {
+        const k = dayKey(d);
+        return k < todayKey || k > LAST_KEY || keys.has(k);
+      },
+    };
+  }, [blocked, todayKey]);
+  const modifiers = useMemo(() => ({ blocked: isBlocked }), [isBlocked]);
+  const todayDate = useMemo(() => toLocalDate({ year, month, day }), [year, month, day]);
+  const months = useMemo(() => Array.from({ length: count }, (_, i) => new Date(year, month - 1 + i, 1)), [year, month, count]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollLeft + el.clientWidth * 2 > el.scrollWidth) {
+      setCount((n) => Math.min(n + MONTHS_AHEAD, monthsUntilLastDay(months[0])));
+    }
+  };
+
+  if (shown === 0) return <div className={styles.space} data-testid="availability-calendar" aria-busy="true" />;
+  return (
+    <div className={styles.scroller} onScroll={onScroll} data-testid="availability-calendar" aria-busy={shown < count || undefined}>
+      <div className={styles.row}>
+        {months.slice(0, shown).map((m) => {
+          const start = dayKey(m);
+          const end = dayKey(new Date(m.getFullYear(), m.getMonth() + 1, 0));
+          return (
+            <MonthCalendar
+              key={start}
+              month={m}
+              today={todayDate}
+              selected={selectedIn(range, start, end)}
+              isDisabled={isDisabled}
+              modifiers={modifiers}
+              onTap={onTap}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }
