@@ -121,6 +121,32 @@ describe('a drawn calendar', () => {
     expect(selectedDays()).toEqual([]);
   });
 
+  it.each([
+    // Within a month the month's own step, once.
+    ['ArrowRight', { year: 2027, month: 3, day: 15 }, 'March 16th, 2027'],
+    ['ArrowRight', { year: 2027, month: 3, day: 31 }, 'April 1st, 2027'],
+    ['ArrowDown', { year: 2027, month: 3, day: 28 }, 'April 4th, 2027'],
+    ['ArrowLeft', { year: 2027, month: 5, day: 1 }, 'April 30th, 2027'],
+    ['ArrowUp', { year: 2027, month: 5, day: 3 }, 'April 26th, 2027'],
+    ['ArrowRight', { year: 2027, month: 4, day: 30 }, 'May 1st, 2027'],
+  ])('%s from %o: at the edge of a month on into the month beside it', async (key, from, to) => {
+    render(<RangeCalendar today={today} blocked={[]} range={{}} onTap={() => undefined} />);
+    await drawn();
+    const button = within(calendar()).getByRole('button', { name: new RegExp(`${dayButtonLabel(toLocalDate(from), modifiers({})).replace(/^\w+, /, '')}$`) });
+    button.focus();
+    fireEvent.keyDown(button, { key });
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toMatch(new RegExp(`${to}$`)));
+  });
+
+  it('passes over days that cannot be picked when it moves into the next month', async () => {
+    render(<RangeCalendar today={today} blocked={[{ year: 2027, month: 4, day: 1 }, { year: 2027, month: 4, day: 2 }]} range={{}} onTap={() => undefined} />);
+    await drawn();
+    const button = within(calendar()).getByRole('button', { name: /March 31st, 2027$/ });
+    button.focus();
+    fireEvent.keyDown(button, { key: 'ArrowRight' });
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toMatch(/April 3rd, 2027$/));
+  });
+
   it('adds months as it is scrolled near its end, keeping those drawn', async () => {
     render(<RangeCalendar today={today} blocked={[]} range={{}} onTap={() => undefined} />);
     await drawn();

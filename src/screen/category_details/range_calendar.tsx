@@ -1,4 +1,4 @@
-import { memo, startTransition, useMemo, useState, type ComponentProps, type FocusEvent, type ReactNode, type UIEvent } from 'react';
+import { memo, startTransition, useMemo, useState, type ComponentProps, type FocusEvent, type KeyboardEvent, type ReactNode, type UIEvent } from 'react';
 import { DayButton, DayPicker, defaultDateLib, type DateLib, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { useStagesAfterPaint } from '../../platform/after_paint';
@@ -90,6 +90,35 @@ const MODIFIER_CLASSES = { blocked: styles.blocked };
 
 function monthsUntilLastDay(from: Date): number {
   return (LAST_DAY.getFullYear() - from.getFullYear()) * 12 + LAST_DAY.getMonth() - from.getMonth() + 1;
+}
+
+// The arrows a month takes within itself; at its edge they go on into the month beside it.
+const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** The first day that can be picked from `iso` on by `step`, among the months drawn in `row`. */
+function nextPickableDay(row: HTMLElement, iso: string, step: number): HTMLButtonElement | null {
+  const [y, m, d] = iso.split('-').map(Number);
+  for (let n = 1; n <= 62; n++) {
+    // A month keeps cells for the weeks it shares with its neighbours; the day itself is in its own month.
+    const cell = row.querySelector(`td[data-day="${isoDate(fromLocalDate(new Date(y, m - 1, d + step * n)))}"]:not([data-outside])`);
+    if (!cell) return null;
+    const button = cell.querySelector<HTMLButtonElement>('button:not([disabled])');
+    if (button) return button;
+  }
+  return null;
+}
+
+/** Arrow keys that a month left where they were (at its first or last days) move on into the next month. */
+function onArrowAcrossMonths(e: KeyboardEvent<HTMLDivElement>): void {
+  const step = ARROW_STEPS[e.key];
+  const iso = step && !e.shiftKey ? (e.target as HTMLElement).closest('td[data-day]')?.getAttribute('data-day') : null;
+  if (!iso) return;
+  const row = e.currentTarget;
+  const was = document.activeElement;
+  // After the month has handled the key: only where it kept the focus.
+  setTimeout(() => {
+    if (document.activeElement === was) nextPickableDay(row, iso, step)?.focus();
+  }, 0);
 }
 
 type Selected = { from: Date; to?: Date } | undefined;
@@ -202,7 +231,7 @@ function RangeCalendarView({
   if (shown === 0) return <div className={styles.space} data-testid="availability-calendar" aria-busy="true" />;
   return (
     <div className={styles.scroller} onScroll={onScroll} data-testid="availability-calendar" aria-busy={shown < count || undefined}>
-      <div className={styles.row}>
+      <div className={styles.row} onKeyDownCapture={onArrowAcrossMonths}>
         {months.slice(0, shown).map((m) => {
           const start = dayKey(m);
           const end = dayKey(new Date(m.getFullYear(), m.getMonth() + 1, 0));
