@@ -56,7 +56,14 @@ function longestTaskSinceTap(trace) {
 async function press(page, handle) {
   const box = await handle.boundingBox();
   if (!box) throw new Error('the element to tap is not shown');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Checked before the tap, in a task of its own: nothing else (a bar, a sheet) lies over that point.
+  const isHit = await handle.evaluate((el, [px, py]) => {
+    const top = document.elementFromPoint(px, py);
+    return top !== null && (top === el || el.contains(top));
+  }, [x, y]);
+  if (!isHit) throw new Error(`a tap at ${Math.round(x)},${Math.round(y)} would not reach the element`);
+  await page.touchscreen.tap(x, y);
 }
 
 /** Waits in the page for `fn`, looking every 100 ms: Playwright's own locators would run role queries on the traced thread. */
