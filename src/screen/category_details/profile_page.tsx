@@ -252,8 +252,8 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
 
                   <h2 className={styles.heading}>{t('Availability')}</h2>
                   <Suspense fallback={<div className={styles.calendarSpace} />}>
-            <RangeCalendar today={todayDate()} blocked={blocked} range={choice.shownRange} onTap={onDayTap} />
-          </Suspense>
+                    <RangeCalendar today={todayDate()} blocked={blocked} range={choice.shownRange} onTap={onDayTap} />
+                  </Suspense>
 
                   {choice.dateList.length > 0 && (
                     <>

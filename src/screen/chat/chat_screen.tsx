@@ -105,6 +105,8 @@ type Pull = ReturnType<typeof usePullToRefresh>;
 /** Lists longer than this render only the rows on screen; shorter ones are drawn whole, unmeasured. */
 export const VIRTUAL_FROM = 100;
 
+const rowKey = (row: ChatList, i: number) => `${row.sender_id}|${row.resiver_id}|${i}`;
+
 function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatList) => void; pull: Pull }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   return (
@@ -125,7 +127,7 @@ function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatLis
       ) : (
         <ul className={styles.rows} aria-label="Conversations">
           {rows.map((row, i) => (
-            <li key={`${row.sender_id}|${row.resiver_id}|${i}`}>
+            <li key={rowKey(row, i)}>
               <Row row={row} onRow={onRow} />
             </li>
           ))}
@@ -136,7 +138,7 @@ function RowList({ rows, onRow, pull }: { rows: ChatList[]; onRow: (row: ChatLis
 }
 
 function VirtualRows({ rows, onRow, scroller }: { rows: ChatList[]; onRow: (row: ChatList) => void; scroller: RefObject<HTMLDivElement | null> }): ReactNode {
-  const keyOf = useCallback((i: number) => `${rows[i].sender_id}|${rows[i].resiver_id}|${i}`, [rows]);
+  const keyOf = useCallback((i: number) => rowKey(rows[i], i), [rows]);
   const v = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
