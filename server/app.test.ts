@@ -5,6 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { crc32, inflateSync } from 'node:zlib';
 import { JSON_BODY_LIMIT, REQUEST_TIMEOUT_MS, buildServer } from './app';
 
 describe('the stand-in backend', () => {
@@ -124,12 +125,46 @@ describe('the stand-in backend', () => {
     if (status === 200) expect(r.json()[0]).toHaveProperty('administrativeArea');
   });
 
-  it('serves a demo picture as SVG, the same each time', async () => {
+  it.each([
+    ['PNG', '/pictures/sitter/Meera.png', 'image/png'],
+    ['SVG, for paths stored before', '/pictures/sitter/Meera.svg', 'image/svg+xml'],
+  ])('serves a demo picture as %s, the same each time', async (_name, url, type) => {
     const { app } = await buildServer({ distDir: '/nonexistent' });
-    const a = await app.inject({ method: 'GET', url: '/pictures/sitter/Meera.svg' });
-    const b = await app.inject({ method: 'GET', url: '/pictures/sitter/Meera.svg' });
-    expect(a.headers['content-type']).toContain('image/svg+xml');
-    expect(a.body).toBe(b.body);
+    const a = await app.inject({ method: 'GET', url });
+    const b = await app.inject({ method: 'GET', url });
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toContain(type);
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+    expect((await app.inject({ method: 'GET', url: url.replace('Meera', 'Arjun') })).rawPayload.equals(a.rawPayload)).toBe(false);
+  });
+
+  it('paints each kind of PNG at its own size, as a well-formed file', async () => {
+    const { app } = await buildServer({ distDir: '/nonexistent' });
+    for (const [kind, width, height] of [['story', 540, 960], ['banner', 800, 360], ['gateway', 120, 120], ['unknown', 400, 300]] as const) {
+      const png = (await app.inject({ method: 'GET', url: `/pictures/${kind}/x.png` })).rawPayload;
+      expect(png.subarray(0, 8).toString('hex'), kind).toBe('89504e470d0a1a0a');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], kind).toEqual([width, height]);
+      // Every chunk's checksum holds, up to the closing one.
+      let at = 8;
+      const types: string[] = [];
+      while (at < png.length) {
+        const length = png.readUInt32BE(at);
+        const type = png.subarray(at + 4, at + 8);
+        expect(png.readUInt32BE(at + 8 + length), kind).toBe(crc32(Buffer.concat([type, png.subarray(at + 8, at + 8 + length)])));
+        types.push(type.toString('latin1'));
+        at += 12 + length;
+      }
+      expect(types, kind).toEqual(['IHDR', 'IDAT', 'IEND']);
+      const idat = png.subarray(33 + 8, png.length - 12 - 4);
+      expect(inflateSync(idat).length, kind).toBe((width * 3 + 1) * height);
+    }
+  });
+
+  it('answers a picture of another format, or of a kind that is not a word, as missing', async () => {
+    const { app } = await buildServer({ distDir: '/nonexistent' });
+    for (const url of ['/pictures/sitter/Meera.gif', '/pictures/sitter/Meera', '/pictures/Sitter1/Meera.png']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
   });
 
   it('draws a picture of a kind named like an object member as any unknown kind', async () => {

@@ -141,7 +141,8 @@ export async function handOverToFeed(browser, origin, slowdown, runs) {
         window.__probe.arm('[data-page="Home"] [aria-label="Boarding near"]');
         window.__probe.also('[data-page="Home"] [aria-label="Choose From Top Caregivers"]');
       });
-      await page.waitForFunction(() => window.__probe.alsoAt !== null && window.__probe.drawnAt !== null && window.__probe.handOverAt !== null, null, WAIT);
+      // Polled, not once a frame: a frame callback of the bench's own would keep the page's main thread drawing.
+      await until(page, () => window.__probe.alsoAt !== null && window.__probe.drawnAt !== null && window.__probe.handOverAt !== null);
       const t = await page.evaluate(() => ({ first: window.__probe.drawnAt - window.__probe.handOverAt, whole: window.__probe.alsoAt - window.__probe.handOverAt }));
       if (process.env.BENCH_TRACE_DIR) {
         const buffer = await browser.stopTracing();

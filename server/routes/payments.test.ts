@@ -38,7 +38,7 @@ describe('payment_detail', () => {
     expect(paypal.attribute.split(',')).toHaveLength(2);
     expect(r.payment_detail[0].attribute).not.toBe('');
     const logo = await get(`/${r.payment_detail[2].image}`);
-    expect(logo.headers['content-type']).toContain('image/svg+xml');
+    expect(logo.headers['content-type']).toContain('image/png');
   });
 });
 
