@@ -31,7 +31,8 @@ export const StoryA = memo(function StoryA({ image, isShown = true }: { image: s
 export function RProgressBar({ value }: { value: number }): ReactNode {
   return (
     <div className={styles.track} role="progressbar" aria-label="Story" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
-      <div className={styles.fill} style={{ width: `${value * 100}%` }} />
+      {/* Scaled, not sized: the bar grows every tick without laying the page out again. */}
+      <div className={styles.fill} style={{ transform: `scaleX(${value})` }} />
     </div>
   );
 }
