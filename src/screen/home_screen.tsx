@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStableCallback } from '../platform/stable_callback';
 import { put } from '../platform/registry';
 import { useController } from '../platform/controller';
@@ -84,7 +84,9 @@ export function HomeScreen(): ReactNode {
     [home],
   );
 
-  useEffect(() => {
+  // Started as the page is put in, not after its first frame: the position, the address and the feed
+  // are on their way while that frame is drawn.
+  useLayoutEffect(() => {
     let isAlive = true;
     void (async () => {
       const id = await getUid();
@@ -226,7 +228,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
               <ul className={`${styles.strip} ${styles.nearbyStrip}`} aria-label={t('Boarding near')}>
                 {(isAllNearbyShown ? model.sitter_data : model.sitter_data.slice(0, NEARBY_IN_VIEW)).map((s) => (
                   <li key={s.id}>
-                    <NearbyCard sitter={s} onTap={() => onSitter(s.id)} />
+                    <NearbyCard sitter={s} onSitter={onSitter} />
                   </li>
                 ))}
               </ul>
@@ -303,7 +305,7 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
               <ul className={styles.topList} aria-label={t('Choose From Top Caregivers')}>
                 {model.high_rated_sitter.map((s) => (
                   <li key={s.id}>
-                    <TopCard sitter={s} onTap={() => onSitter(s.id)} />
+                    <TopCard sitter={s} onSitter={onSitter} />
                   </li>
                 ))}
               </ul>
@@ -317,8 +319,8 @@ export const HomeBody = memo(function HomeBody({ model, onBanner, onSitter, onCa
   );
 });
 
-/** The carousel and its dots; a page turn redraws only these, not the feed's lists. */
-function Banners({
+/** The carousel and its dots; a page turn redraws only these, not the feed's lists, and the feed's next stages leave them be. */
+const Banners = memo(function Banners({
   banners,
   onTap,
   onPageChanged,
@@ -350,11 +352,12 @@ function Banners({
       </div>
     </>
   );
-}
+});
 
-function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void }): ReactNode {
+// Cards drawn in an earlier stage are not drawn again by the next one.
+const NearbyCard = memo(function NearbyCard({ sitter, onSitter }: { sitter: SitterDatum; onSitter: (id: number) => void }): ReactNode {
   return (
-    <button type="button" className={styles.nearby} onClick={onTap}>
+    <button type="button" className={styles.nearby} onClick={() => onSitter(sitter.id)}>
       <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
       <span className={styles.shade} />
       <span className={styles.nearbyText}>
@@ -371,14 +374,14 @@ function NearbyCard({ sitter, onTap }: { sitter: SitterDatum; onTap: () => void 
       </span>
     </button>
   );
-}
+});
 
 /** An offer label that means "no offer". */
 export const hasOffer = (coupon: string) => coupon !== '0' && coupon !== '';
 
-function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void }): ReactNode {
+const TopCard = memo(function TopCard({ sitter, onSitter }: { sitter: HighRatedSitter; onSitter: (id: number) => void }): ReactNode {
   return (
-    <button type="button" className={styles.top} onClick={onTap} aria-label={sitter.title}>
+    <button type="button" className={styles.top} onClick={() => onSitter(sitter.id)} aria-label={sitter.title}>
       <NetworkImage src={imageUrl(sitter.cover_logo)} alt="" className={styles.cover} />
       {hasOffer(sitter.coupon) && (
         <Pill icon={PICTURE.offer} tone="primary" className={styles.offer} name="offer">
@@ -394,7 +397,7 @@ function TopCard({ sitter, onTap }: { sitter: HighRatedSitter; onTap: () => void
       </span>
     </button>
   );
-}
+});
 
 /** The header slides away while scrolling down and floats back in on the way up. */
 function useFloatingHeader() {
