@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AfterPaintStages, afterNextPaint } from '../../platform/after_paint';
 import { importOrTell, lazyRetry, useWhenOnline } from '../../platform/lazy';
 import { put } from '../../platform/registry';
@@ -102,8 +102,9 @@ export function ProfilePage({ sitterId, uid }: { sitterId: string; uid: string }
   // A first load that could not reach the backend asks again once the network is back.
   useWhenOnline(c.loading, () => void c.sitterApi(sitterId, uid));
 
-  const model = c.model;
-  if (c.loading || !model) {
+  // The reply arrives through the store, which would draw the profile in one go; deferred, it draws in slices.
+  const model = useDeferredValue(c.loading ? undefined : c.model);
+  if (!model) {
     return (
       <div className={styles.screen}>
         <AppBar title="" onBack={() => nav.back()} />
