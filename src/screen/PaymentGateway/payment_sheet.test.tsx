@@ -66,7 +66,8 @@ async function openSheet(caller?: PaymentCaller) {
   session.kit.open = vi.fn(async () => undefined);
   act(() => void paymentSheet(session));
   const sheet = await screen.findByTestId('payment-sheet');
-  await within(sheet).findAllByTestId('gateway-row');
+  // The first rows come a frame before the others.
+  await waitFor(() => expect(within(sheet).getAllByTestId('gateway-row')).toHaveLength(rows.length));
   return sheet;
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { imageUrl } from '../../Api/config';
 import { useController } from '../../platform/controller';
 import { useTr } from '../../platform/locale';
-import { useAfterPaint } from '../../platform/after_paint';
+import { useStagesAfterPaint } from '../../platform/after_paint';
 import { useRoute, useRouteArgs } from '../../platform/navigation';
 import { NetworkImage } from '../../platform/network_image';
 import { put } from '../../platform/registry';
@@ -13,6 +13,9 @@ import type { PaymentSession } from '../../controller/payment_controller/payment
 import { continuePayment } from './payment_dispatch';
 import styles from './payment_sheet.module.css';
 
+// Gateways drawn in the sheet's first frame of rows; the others follow in the next one.
+export const FIRST_ROWS = 5;
+
 /** The payment sheet: the backend's gateways, one chosen, and "Continue". */
 export function PaymentSheet(): ReactNode {
   const t = useTr();
@@ -21,8 +24,10 @@ export function PaymentSheet(): ReactNode {
   useController(session);
   const gateways = useController(put(PaymentDetailController));
   const rows = gateways.model?.payment_detail ?? [];
-  // The sheet's frame paints with the tap; its rows follow in the next frame, while it slides in.
-  const isPainted = useAfterPaint();
+  // The sheet's frame paints with the tap; its rows follow while it slides in, a frame for the first
+  // few and one for the rest.
+  const stage = useStagesAfterPaint(2);
+  const shown = stage >= 2 ? rows : stage >= 1 ? rows.slice(0, FIRST_ROWS) : [];
   return (
     <section className={styles.sheet} data-testid="payment-sheet" aria-label={t(PAYMENT_HEADING)}>
       <div className={styles.grab} aria-hidden="true" />
@@ -31,8 +36,7 @@ export function PaymentSheet(): ReactNode {
         {!gateways.isLoaded ? (
           <div className={styles.spinner} role="status" aria-label="Loading" />
         ) : (
-          isPainted &&
-          rows.map((row, i) => (
+          shown.map((row, i) => (
             <label
               key={`${row.id}-${i}`}
               className={`${styles.row} ${row.id === session.paymentType ? styles.chosen : ''}`}
