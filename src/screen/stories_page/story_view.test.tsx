@@ -56,6 +56,11 @@ function open(e: AllStory) {
 const values = () => screen.getAllByRole('progressbar', { name: 'Story' }).map((b) => Number(b.getAttribute('aria-valuenow')));
 const spinners = () => [...page().querySelectorAll('[role="progressbar"][aria-label="Loading"]')];
 const ms = (n: number) => act(() => vi.advanceTimersByTime(n));
+/** A frame (on the faked clock) and the turn after its paint. */
+const nextPaint = async () => {
+  ms(20);
+  await act(() => new Promise<void>((done) => setImmediate(done)));
+};
 const page = () => document.querySelector('[data-page="Story"]') as HTMLElement;
 const touchAt = (x: number) => {
   vi.spyOn(page(), 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 400, height: 800, right: 400, bottom: 800, x: 0, y: 0, toJSON: () => ({}) });
@@ -96,6 +101,8 @@ describe('StoryView', () => {
 
   it('going back to a story shown before shows its picture at once, with no spinner', async () => {
     open(three);
+    // The pictures come a frame after the viewer.
+    await nextPaint();
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { nav, useRoute } from '../../platform/navigation';
+import { useAfterPaint } from '../../platform/after_paint';
 import { NetworkImage } from '../../platform/network_image';
 import { imageUrl } from '../../Api/config';
 import { getStoredUser } from '../../Api/user';
@@ -55,6 +56,8 @@ export function StoryView({ allStory }: { allStory: AllStory }): ReactNode {
   // The ticks and touches work on this copy, so each sees the other's last step at once.
   const live = useRef(progress);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // The viewer's frame (the bars, who and when, the close button) paints with the tap; the pictures follow.
+  const isPainted = useAfterPaint();
 
   const apply = (p: Progress) => {
     live.current = p;
@@ -118,13 +121,15 @@ export function StoryView({ allStory }: { allStory: AllStory }): ReactNode {
   if (myId === undefined) circle = <span className={styles.initial} />;
   else if (logo === myId) circle = <span className={styles.initial}>{firstCharacter(userData?.name ?? '')}</span>;
   else if (logo === '') circle = <span className={styles.initial}>{firstCharacter(allStory.name).toUpperCase()}</span>;
-  else circle = <NetworkImage className={styles.avatar} src={imageUrl(logo)} alt="" eager />;
+  else if (isPainted) circle = <NetworkImage className={styles.avatar} src={imageUrl(logo)} alt="" eager />;
+  else circle = <span className={styles.initial} />;
 
   return (
     <div className={styles.page} data-page="Story" onPointerDown={onTapDown}>
-      {allStory.story.map((s, i) =>
-        visited.current.has(i) ? <StoryA key={i} image={s.image} time={s.time} isShown={i === progress.currentIndex} /> : null,
-      )}
+      {isPainted &&
+        allStory.story.map((s, i) =>
+          visited.current.has(i) ? <StoryA key={i} image={s.image} time={s.time} isShown={i === progress.currentIndex} /> : null,
+        )}
       <div className={styles.top}>
         <StoryProgressBar progressValues={progress.progressValues} />
         <div className={styles.header}>
