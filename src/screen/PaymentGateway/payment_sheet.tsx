@@ -14,7 +14,7 @@ import { continuePayment } from './payment_dispatch';
 import styles from './payment_sheet.module.css';
 
 // Gateways drawn in the sheet's first frame of rows (as many as a phone shows); the others follow in the next one.
-export const FIRST_ROWS = 6;
+const FIRST_ROWS = 6;
 
 /** The payment sheet: the backend's gateways, one chosen, and "Continue". */
 export function PaymentSheet(): ReactNode {
