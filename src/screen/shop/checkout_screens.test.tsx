@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
@@ -25,7 +25,12 @@ import { StoreWiseScreen, paymentMethodText, stepperParts } from './my_order/sto
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+// Unmounted before its handlers go: a page the shell is still putting in (Profile asks for its pages)
+// would otherwise call out between the two and fail the test as an unhandled request.
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
 afterAll(() => server.close());
 
 const url = (path: string) => `${ConfigVel.baseUrl}${path}`;
